@@ -1,0 +1,18 @@
+import type { EndpointTable, Handler } from '../state'
+import core from './core'
+
+// One line per module; an endpoint named twice is a mistake worth failing loudly on.
+const modules: EndpointTable[] = [core]
+
+export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
+  const table = new Map<string, Handler>()
+  for (const mod of list) {
+    for (const [name, handler] of Object.entries(mod)) {
+      if (table.has(name)) throw new Error(`demo endpoint defined twice: ${name}`)
+      table.set(name, handler)
+    }
+  }
+  return table
+}
+
+export const endpoints = collectEndpoints(modules)

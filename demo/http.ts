@@ -1,0 +1,159 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+
+/**
+ * `s` is "/Controller/action" optionally followed by name/value path segments
+ * (the upload form: "/ApiImageupload/uploadImg/aid/1/session_id/XYZ/sortnum/0").
+ */
+export function parseEndpoint(s: string): { endpoint: string; params: Record<string, string> } {
+  const parts = s.split('/').filter((p) => p !== '')
+  const endpoint = parts.slice(0, 2).join('/')
+  const params: Record<string, string> = {}
+  for (let i = 2; i < parts.length; i += 2) params[parts[i]] = parts[i + 1] ?? ''
+  return { endpoint, params }
+}
+
+/** A later duplicate wins, as the backend reads it. */
+export function parseQuery(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(raw)) out[k] = v
+  return out
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const MAX_BODY = 1024 * 1024
+
+/**
+ * A JSON body as a record; {} when the request carries none. Other content types
+ * (multipart uploads) are left unread for the handler.
+ */
+export async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  if (type !== 'application/json') return {}
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size > MAX_BODY) throw new HttpError(413, '请求内容过大')
+    chunks.push(chunk)
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim()
+  if (text === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, '请求格式错误')
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, '请求格式错误')
+  }
+  return value as Record<string, unknown>
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value)
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  })
+  res.end(body)
+}
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+}
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * The file under `root` that the raw (still percent-encoded) path segments name, or null.
+ * Every segment is decoded on its own, so "%2e%2e" and "..%2f" are caught like "..".
+ */
+export function safeJoin(root: string, rawSegments: string[]): string | null {
+  const segments: string[] = []
+  for (const raw of rawSegments) {
+    let seg: string
+    try {
+      seg = decodeURIComponent(raw)
+    } catch {
+      return null
+    }
+    if (seg === '' || seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) return null
+    segments.push(seg)
+  }
+  if (segments.length === 0) return null
+  const base = path.resolve(root)
+  const file = path.resolve(base, ...segments)
+  return file.startsWith(base + path.sep) ? file : null
+}
+
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string | null,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  if (file === null) return sendText(res, 404, 'Not found')
+  let size: number
+  try {
+    const info = await stat(file)
+    if (!info.isFile()) return sendText(res, 404, 'Not found')
+    size = info.size
+  } catch {
+    return sendText(res, 404, 'Not found')
+  }
+  res.writeHead(200, { 'content-type': contentType(file), 'content-length': size, ...headers })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(file)
+    stream.on('error', () => {
+      res.destroy()
+      resolve()
+    })
+    stream.on('end', resolve)
+    stream.pipe(res)
+  })
+}

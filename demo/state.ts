@@ -1,0 +1,102 @@
+import { randomUUID } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+
+export type Reply = Record<string, unknown>
+
+export interface DemoSession {
+  id: string
+  /** 0 for a guest */
+  mid: number
+}
+
+export interface DemoMember {
+  mid: number
+  tel: string
+  password: string
+  nickname: string
+  /** path under the site root */
+  headimg: string
+}
+
+export interface DemoOverride {
+  reply: Reply
+  /** null: until cleared */
+  remaining: number | null
+}
+
+export interface RequestLogEntry {
+  endpoint: string
+  method: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+}
+
+export interface DemoState {
+  sessions: Map<string, DemoSession>
+  members: Map<number, DemoMember>
+  overrides: Map<string, DemoOverride>
+  requests: RequestLogEntry[]
+}
+
+export interface HandlerContext {
+  endpoint: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  /** name/value pairs that follow the action in `s` */
+  params: Record<string, string>
+  session: DemoSession
+  state: DemoState
+  /** this server's origin as the client reached it, for absolute picture addresses */
+  origin: string
+  req: IncomingMessage
+}
+
+export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
+
+export type EndpointTable = Record<string, Handler>
+
+export const REQUEST_LOG_SIZE = 50
+
+// The one fixture account; the demo server listens on loopback only unless told otherwise.
+function demoMembers(): DemoMember[] {
+  return [
+    {
+      mid: 1,
+      tel: '13800138000',
+      password: '123456',
+      nickname: '演示会员',
+      headimg: '/static/img/demo/avatar.png',
+    },
+  ]
+}
+
+export function createDemoState(): DemoState {
+  const state: DemoState = { sessions: new Map(), members: new Map(), overrides: new Map(), requests: [] }
+  resetDemoState(state)
+  return state
+}
+
+export function resetDemoState(state: DemoState): void {
+  state.sessions.clear()
+  state.overrides.clear()
+  state.requests.length = 0
+  state.members.clear()
+  for (const m of demoMembers()) state.members.set(m.mid, m)
+}
+
+export function newSessionId(): string {
+  return randomUUID().replace(/-/g, '')
+}
+
+/** The session named by the client, or a new guest session when it names none we know. */
+export function resolveSession(state: DemoState, id: string): { session: DemoSession; created: boolean } {
+  const known = id ? state.sessions.get(id) : undefined
+  if (known) return { session: known, created: false }
+  const session: DemoSession = { id: newSessionId(), mid: 0 }
+  state.sessions.set(session.id, session)
+  return { session, created: true }
+}
+
+export function memberOf(ctx: HandlerContext): DemoMember | undefined {
+  return ctx.session.mid > 0 ? ctx.state.members.get(ctx.session.mid) : undefined
+}

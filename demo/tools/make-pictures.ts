@@ -1,0 +1,151 @@
+// Writes the demo backend's pictures under demo/static/img. The output is committed;
+// run again after a change: npx tsx demo/tools/make-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { encodePng } from '../png'
+
+type RGB = [number, number, number]
+
+// 5x7 block glyphs, only the characters the labels use.
+const GLYPHS: Record<string, string[]> = {
+  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
+  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
+  '3': ['11111', '00010', '00100', '00010', '00001', '10001', '01110'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
+  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
+  D: ['11100', '10010', '10001', '10001', '10001', '10010', '11100'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  N: ['10001', '10001', '11001', '10101', '10011', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
+  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+}
+
+class Picture {
+  readonly px: Uint8Array
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Uint8Array(w * h * 4)
+  }
+
+  set(x: number, y: number, [r, g, b]: RGB) {
+    this.px.set([r, g, b, 255], (y * this.w + x) * 4)
+  }
+
+  /** paints the pixels of the box x0..x1, y0..y1 (exclusive) where `shape` holds */
+  fill(x0: number, y0: number, x1: number, y1: number, shape: (x: number, y: number) => boolean, color: RGB) {
+    for (let y = Math.max(0, y0); y < Math.min(this.h, y1); y++)
+      for (let x = Math.max(0, x0); x < Math.min(this.w, x1); x++) if (shape(x, y)) this.set(x, y, color)
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, color: RGB, radius = 0) {
+    this.fill(
+      x0,
+      y0,
+      x0 + w,
+      y0 + h,
+      (x, y) => {
+        const cx = Math.min(Math.max(x, x0 + radius), x0 + w - 1 - radius)
+        const cy = Math.min(Math.max(y, y0 + radius), y0 + h - 1 - radius)
+        return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
+      },
+      color,
+    )
+  }
+
+  circle(cx: number, cy: number, r: number, color: RGB) {
+    this.fill(cx - r, cy - r, cx + r + 1, cy + r + 1, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color)
+  }
+
+  /** centred on (cx, cy), each glyph dot `scale` pixels wide */
+  text(label: string, cx: number, cy: number, scale: number, color: RGB) {
+    const width = (label.length * 6 - 1) * scale
+    const left = Math.round(cx - width / 2)
+    const top = Math.round(cy - (7 * scale) / 2)
+    ;[...label].forEach((ch, n) => {
+      const rows = GLYPHS[ch]
+      if (!rows) throw new Error(`no glyph for ${ch}`)
+      rows.forEach((row, gy) =>
+        [...row].forEach((bit, gx) => {
+          if (bit === '1') this.rect(left + (n * 6 + gx) * scale, top + gy * scale, scale, scale, color)
+        }),
+      )
+    })
+  }
+}
+
+const WHITE: RGB = [255, 255, 255]
+const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img')
+
+function save(name: string, pic: Picture) {
+  const file = path.join(out, name)
+  mkdirSync(path.dirname(file), { recursive: true })
+  writeFileSync(file, encodePng(pic.w, pic.h, pic.px))
+  console.log(`wrote ${path.relative(process.cwd(), file)}`)
+}
+
+// No-data picture: an empty box on a transparent ground.
+{
+  const p = new Picture(300, 300)
+  const grey: RGB = [214, 218, 224]
+  const dark: RGB = [178, 184, 194]
+  p.rect(60, 120, 180, 130, grey, 12)
+  p.rect(60, 120, 180, 26, dark, 8)
+  p.rect(120, 170, 60, 10, WHITE, 5)
+  p.circle(150, 80, 20, grey)
+  save('order_null.png', p)
+}
+
+// Logo: the theme colour with the app's initial.
+{
+  const p = new Picture(120, 120)
+  p.rect(0, 0, 120, 120, [253, 74, 70], 24)
+  p.text('Q', 60, 60, 10, WHITE)
+  save('logo.png', p)
+}
+
+// Member avatar.
+{
+  const p = new Picture(120, 120)
+  p.circle(60, 60, 59, [255, 179, 32])
+  p.text('DEMO', 60, 60, 4, WHITE)
+  save('demo/avatar.png', p)
+}
+
+// Product pictures p1..p6: one colour each, with the number.
+const productColors: RGB[] = [
+  [253, 74, 70],
+  [255, 179, 32],
+  [52, 168, 83],
+  [66, 133, 244],
+  [142, 84, 233],
+  [0, 172, 193],
+]
+productColors.forEach((color, i) => {
+  const p = new Picture(300, 300)
+  p.rect(0, 0, 300, 300, color)
+  p.circle(150, 150, 100, [255, 255, 255])
+  p.text(`P${i + 1}`, 150, 150, 10, color)
+  save(`demo/p${i + 1}.png`, p)
+})
+
+// Banners for the home page's swiper.
+;[
+  [253, 74, 70],
+  [66, 133, 244],
+].forEach((color, i) => {
+  const p = new Picture(750, 300)
+  p.rect(0, 0, 750, 300, color as RGB)
+  p.circle(700, 40, 90, [255, 255, 255])
+  p.text(`BANNER ${i + 1}`, 330, 150, 10, WHITE)
+  save(`demo/banner${i + 1}.png`, p)
+})

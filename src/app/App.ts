@@ -1,0 +1,416 @@
+import type { Platform, TransportError } from '@/platform/types'
+import type { Host, PageRecord, ShareRecord } from '@/host/types'
+import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
+import { appConfig } from '@/config/app'
+import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
+import { getopts, getparams } from '@/lib/options'
+import { dateFormat } from '@/lib/dates'
+import { getDistance, type LatLng } from '@/lib/distance'
+import { lookupTerm } from '@/lib/terms'
+import { resolveTarget } from './navigation'
+import { createGlobalData, type GlobalData } from './globalData'
+
+export type Reply = Record<string, any>
+export type Callback = (body: any) => void
+
+const DISPLAY_KEYS = [
+  ['homeNavigationCustom', 'homeNavigationCustom', 0],
+  ['usercenterNavigationCustom', 'usercenterNavigationCustom', 0],
+  ['businessindexNavigationCustom', 'businessindexNavigationCustom', 0],
+  ['navigationBarBackgroundColor', 'navigationBarBackgroundColor', '#ffffff'],
+  ['navigationBarTextStyle', 'navigationBarTextStyle', 'black'],
+  ['hideHomeButton', 'hide_home_button', 0],
+] as const
+
+/** login, registration and password pages give the sign-in road an empty return address */
+const SIGN_IN_PAGES = ['/pages/index/login', '/pages/index/reg', '/pages/index/getpwd']
+
+const NETWORK_MESSAGE = '网络异常，请检查网络后重试'
+
+export interface AppDeps {
+  platform: Platform
+  host: Host
+  site?: SiteConfig
+  /** the origin the app is served from; the site root when the build names none */
+  origin?: string
+  /** called when an init record arrives (the tenant's theme) */
+  onInit?: (initdata: Record<string, unknown>) => void
+}
+
+export class App {
+  readonly globalData: GlobalData
+  readonly platform: Platform
+  readonly host: Host
+  private readonly site: SiteConfig
+  private readonly origin: string
+  private readonly onInit?: (initdata: Record<string, unknown>) => void
+
+  constructor(deps: AppDeps) {
+    this.platform = deps.platform
+    this.host = deps.host
+    this.site = deps.site ?? defaultSite
+    this.origin = deps.origin ?? ''
+    this.onInit = deps.onInit
+    this.globalData = createGlobalData()
+  }
+
+  // ---- start-up and foreground ------------------------------------------------------------
+
+  startup(): void {
+    const g = this.globalData
+    const ext = this.platform.getExtConfig()
+    const conf: Record<string, unknown> =
+      ext && !isEmptyValue(ext.aid) ? ext : (this.site as unknown as Record<string, unknown>)
+    if (conf === ext) {
+      g.aid = ext!.aid as number | string
+      g.pre_url = asText(ext!.baseurl).replace(/\/+$/, '')
+    } else {
+      g.aid = this.site.uniacid
+      g.pre_url = this.site.siteroot
+    }
+    if (!g.pre_url) g.pre_url = this.origin
+    for (const [key, member, fallback] of DISPLAY_KEYS) {
+      const v = conf[key]
+      ;(g as any)[member] = isEmptyValue(v) ? fallback : v
+    }
+    g.baseurl = g.pre_url + '/?s=/'
+    g.session_id = asText(this.platform.getStorage('session_id'))
+    const launch = getopts({ ...this.platform.getLaunchOptions() } as Record<string, any>)
+    for (const key of ['pid', 'uid', 'priceRate', 'trid', 'seetype'] as const) {
+      if (!isEmptyValue(launch[key])) (g as any)[key] = launch[key]
+    }
+    g.platform = 'app'
+    this.platform
+      .getSystemInfo()
+      .then((info) => (g.platform2 = info.osName))
+      .catch(() => {})
+    this.checkUpdates()
+    this.platform.onShow((opts) => this.foreground(opts))
+  }
+
+  /** each return to the foreground, and once right after start-up */
+  foreground(options: Record<string, unknown> = {}): void {
+    const g = this.globalData
+    const scene = Number(options.scene)
+    if (scene) {
+      g.scene = scene
+      if (scene === 1154) g.seetype = 'circle'
+    }
+    if (!isEmptyValue(g.mid) && g.socket_token) this.openSocket()
+  }
+
+  // ---- request road -------------------------------------------------------------------------
+
+  get(endpoint: string, data?: Record<string, any> | null, callback?: Callback): void {
+    this.request('GET', endpoint, data, callback)
+  }
+
+  post(endpoint: string, data?: Record<string, any> | null, callback?: Callback): void {
+    this.request('POST', endpoint, data, callback)
+  }
+
+  /** the full request address of an endpoint */
+  requestUrl(endpoint: string): string {
+    if (endpoint.slice(0, 8) === 'https://') return endpoint
+    const g = this.globalData
+    // every value is percent-encoded: launch options come from shared links
+    const e = encodeURIComponent
+    let url = g.baseurl + endpoint
+    url += url.indexOf('?', 1) > 0 ? '&' : '?'
+    url += 'aid=' + e(asText(g.aid))
+    url += '&platform=' + e(g.platform) + '&session_id=' + e(g.session_id) + '&pid=' + e(asText(g.pid))
+    if (same(g.isdouyin, 1)) url += '&isdouyin=1'
+    if (!g.isinit) {
+      url += '&needinit=1'
+      if (!isEmptyValue(g.uid) && g.uid !== undefined) url += '&uid=' + e(asText(g.uid))
+    }
+    if (g.seetype) url += '&seetype=' + e(g.seetype)
+    if (!isEmptyValue(g.scene)) url += '&scene=' + e(asText(g.scene))
+    if (!isEmptyValue(g.priceRate)) url += '&priceRate=' + e(asText(g.priceRate))
+    return url
+  }
+
+  request(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    data?: Record<string, any> | null,
+    callback?: Callback,
+  ): void {
+    const url = this.requestUrl(endpoint)
+    this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
+      (res) => this.onReply(res.data, callback),
+      (err: TransportError) => this.onTransportFailure(endpoint, err),
+    )
+  }
+
+  private onReply(body: unknown, callback?: Callback): void {
+    this.setinitdata({ data: body })
+    if (isRecord(body)) {
+      const status = body.status
+      if (same(status, -1)) return this.signInRoad(body)
+      if (same(status, -10)) {
+        this.clearPageLoading()
+        return this.goto('/admin/index/login', 'redirect')
+      }
+      if (same(status, -2)) return this.clearPageLoading()
+      if (same(status, -3)) {
+        this.clearPageLoading()
+        return this.goto(asText(body.url), 'redirect')
+      }
+      if (same(status, -4)) {
+        this.clearPageLoading()
+        const url = asText(body.url)
+        return this.alert(body.msg, () => {
+          if (url) this.goto(url, 'redirect')
+        })
+      }
+    }
+    callback?.(body)
+  }
+
+  private onTransportFailure(endpoint: string, err: TransportError): void {
+    // the endpoint only: the address carries the session key
+    if (!err?.timeout) console.warn('request failed:', endpoint, err?.errMsg ?? err)
+    // nothing reaches the page's callback, but a blocking indicator must not stay up
+    this.clearPageLoading()
+    this.error(NETWORK_MESSAGE)
+  }
+
+  /** hides the loading indicator and clears the top page's `loading` */
+  private clearPageLoading(): void {
+    this.showLoading(false)
+    const top = this.topPage()
+    if (top) top.state.loading = false
+  }
+
+  private signInRoad(body: Reply): void {
+    this.clearPageLoading()
+    const route = this._url()
+    const back = SIGN_IN_PAGES.includes(route) ? '' : encodeURIComponent(this._fullurl())
+    const login = '/pages/index/login?frompage=' + back
+    if (!same(body.authlogin, 1) && !same(body.authlogin, 2)) return this.goto(login, 'reLaunch')
+    const page = this.topPage()
+    this.authlogin(
+      (reply: Reply) => {
+        if (same(reply?.status, 1)) {
+          if (reply.msg) this.success(reply.msg)
+          page?.getdata?.()
+        } else if (same(reply?.status, 2)) {
+          this.goto(login + '&logintype=4&login_bind=1', 'reLaunch')
+        } else {
+          this.goto(login, 'reLaunch')
+        }
+      },
+      { authlogin: body.authlogin },
+    )
+  }
+
+  // ---- session and init record -------------------------------------------------------------
+
+  setinitdata(response: { data?: unknown } | null | undefined): void {
+    const body = response?.data
+    if (!isRecord(body)) return
+    const g = this.globalData
+    if ('mid' in body && body.mid !== undefined && body.mid !== null && !same(body.mid, g.mid)) {
+      g.mid = body.mid as number
+      if (body.session_id) this.storeSession(asText(body.session_id))
+      if (!isEmptyValue(g.mid)) {
+        g.socket_token = asText(body.socket_token)
+        this.openSocket()
+      } else {
+        // a guest again: stop delivering the former member's frames
+        this.closeSocket()
+      }
+    }
+    if (isRecord(body._initdata)) {
+      const init: Record<string, any> = { ...body._initdata, pre_url: g.pre_url }
+      g.isinit = true
+      g.initdata = init
+      g.mid = (init.mid as number) ?? 0
+      g.isdouyin = (init.isdouyin as number) ?? 0
+      g.login_to_reg = init.login_to_reg
+      this.storeSession(asText(init.session_id))
+      if (init.copyinfo) this.copy(asText(init.copyinfo))
+      if (!isEmptyValue(g.mid)) {
+        g.socket_token = asText(body.socket_token)
+        this.openSocket()
+      }
+      this.onInit?.(init)
+    }
+  }
+
+  private storeSession(id: string): void {
+    this.globalData.session_id = id
+    this.platform.setStorage('session_id', id)
+  }
+
+  /** the silent WeChat authorisation */
+  authlogin(callback?: Callback, _extra?: unknown): void {
+    this.platform
+      .getOAuthProviders()
+      .then((list) => {
+        const provider = list.find((p) => p.id === 'weixin') ?? list[0]
+        if (!provider) return
+        return provider.authorize().then(({ code }) => {
+          this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback)
+        })
+      })
+      // no service, a refusal or a cancel: the user stays where they are
+      .catch(() => {})
+  }
+
+  // ---- small utilities ---------------------------------------------------------------------
+
+  getopts = getopts
+  getparams = getparams
+
+  inArray(value: unknown, list: unknown): boolean {
+    return Array.isArray(list) && list.some((v) => same(v, value))
+  }
+
+  // ---- messages ------------------------------------------------------------------------------
+
+  alert(text?: unknown, then?: () => void): void {
+    this.platform
+      .showModal({ title: '提示信息', content: asText(text), showCancel: false })
+      .then(() => then?.())
+  }
+
+  confirm(text?: unknown, ok?: () => void, cancel?: () => void): void {
+    this.platform
+      .showModal({ title: '操作确认', content: asText(text), showCancel: true })
+      .then((r) => (r.confirm ? ok?.() : cancel?.()))
+  }
+
+  success(text?: unknown, then?: () => void): void {
+    const title = text === undefined || text === null || text === '' ? '操作成功' : asText(text)
+    this.platform.showToast({ title, icon: Array.from(title).length <= 8 ? 'success' : 'none' })
+    then?.()
+  }
+
+  error(text?: unknown, duration?: number | string): void {
+    if (text === false) return this.platform.hideToast()
+    const title = text === undefined || text === null || text === '' ? '操作失败' : asText(text)
+    const ms = Number(duration) || 2500
+    this.platform.showToast({ title, icon: 'none', duration: ms })
+  }
+
+  showLoading(text?: unknown): void {
+    if (text === false) return this.platform.hideLoading()
+    this.platform.showLoading(text === undefined || text === null || text === '' ? '加载中' : asText(text))
+  }
+
+  copy(text?: unknown): void {
+    const s = asText(text)
+    if (s) this.platform.setClipboard(s).catch(() => {})
+  }
+
+  // ---- navigation ----------------------------------------------------------------------------
+
+  goto(url?: unknown, mode?: unknown): void {
+    const target = resolveTarget(asText(url), this.topPage()?.route ?? '')
+    switch (target.kind) {
+      case 'none':
+        return
+      case 'tel':
+        return this.platform.makePhoneCall(target.value)
+      case 'web':
+        return this.platform.openWebPage(target.value)
+      case 'refused':
+        return this.error('无法打开该链接')
+      case 'miniProgram':
+        return this.error('请在微信中打开')
+      case 'share':
+        return void this.platform.share(this.topPage()?.share ?? {}).catch(() => {})
+      case 'contact': {
+        const kf = asText(this.globalData.initdata?.kfurl)
+        return this.goto(kf || '/pages/kefu/index', mode)
+      }
+      case 'route': {
+        const m = asText(mode)
+        const nav =
+          m === 'redirect' || m === 'redirectTo' ? 'replace' : m === 'reLaunch' ? 'relaunch' : 'push'
+        return this.host.open(target.value, nav)
+      }
+    }
+  }
+
+  goback(refresh?: boolean): void {
+    const pages = this.host.pages()
+    if (refresh === true && pages.length > 1) pages[pages.length - 2].getdata?.()
+    if (pages.length <= 1) return this.goto(this.globalData.indexurl, 'reLaunch')
+    if (!this.host.back()) this.goto(this.globalData.indexurl, 'reLaunch')
+  }
+
+  _url(): string {
+    return '/' + (this.topPage()?.route ?? '')
+  }
+
+  _fullurl(): string {
+    const top = this.topPage()
+    if (!top) return '/'
+    if (top.fullPath) return top.fullPath
+    const opt = top.state.opt ?? {}
+    const q = Object.keys(opt)
+      .map((k) => k + '=' + asText(opt[k]))
+      .join('&')
+    return '/' + top.route + (q ? '?' + q : '')
+  }
+
+  topPage(): PageRecord | undefined {
+    const pages = this.host.pages()
+    return pages[pages.length - 1]
+  }
+
+  // ---- page helpers, also members of the app object ----------------------------------------
+
+  t(key: string): string {
+    return lookupTerm(this.globalData.initdata, key)
+  }
+
+  getplatform(): string {
+    return 'app'
+  }
+
+  dateFormat = dateFormat
+
+  getDistance(a: LatLng, b: LatLng): number {
+    return getDistance(a, b)
+  }
+
+  subscribeMessage(then?: () => void): void {
+    then?.()
+  }
+
+  previewImage(current: string, urls?: string[] | string): void {
+    const list = Array.isArray(urls)
+      ? urls
+      : typeof urls === 'string' && urls
+        ? urls.split(',').filter(Boolean)
+        : [current]
+    this.platform.previewImage({ current, urls: list.length ? list : [current] })
+  }
+
+  showMap(place: { latitude: unknown; longitude: unknown; name?: unknown; address?: unknown }): void {
+    this.platform.openLocation({
+      latitude: Number(place.latitude),
+      longitude: Number(place.longitude),
+      name: asText(place.name),
+      address: asText(place.address),
+      scale: 13,
+    })
+  }
+
+  /** the share record a page set with `loaded` */
+  setShare(page: PageRecord, share?: ShareRecord): void {
+    if (share) page.share = share
+  }
+
+  // ---- device services and socket: see device.ts and socket.ts ----------------------------
+
+  checkUpdates(): void {}
+
+  openSocket(): void {}
+
+  closeSocket(): void {}
+}

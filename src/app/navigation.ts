@@ -1,0 +1,69 @@
+// Target forms of `goto`, resolved to one action. Pure: no page host, no platform.
+
+export type Target =
+  | { kind: 'none' }
+  | { kind: 'route'; value: string }
+  | { kind: 'tel'; value: string }
+  | { kind: 'web'; value: string }
+  | { kind: 'refused' }
+  | { kind: 'miniProgram'; value: string }
+  | { kind: 'contact' }
+  | { kind: 'share' }
+
+/** folders that a route without leading "/" may start with */
+const PACKAGES = ['pages', 'activity', 'pagesExt', 'pagesZ', 'admin', 'adminExt', 'restaurant', 'pagesA']
+
+/** registered pages that other screens name under another route */
+export const ROUTE_ALIASES: Record<string, string> = {
+  '/pages/commission/index': '/activity/commission/index',
+}
+
+const WEB = /^https?:\/\//i
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+export function resolveTarget(url: string, currentRoute: string): Target {
+  const raw = url.trim()
+  if (!raw) return { kind: 'none' }
+  if (raw.startsWith('tel::')) return { kind: 'tel', value: raw.slice(5) }
+  if (raw.startsWith('tel:')) return { kind: 'tel', value: raw.slice(4) }
+  if (raw.startsWith('url::')) {
+    const addr = raw.slice(5).trim()
+    return WEB.test(addr) ? { kind: 'web', value: addr } : { kind: 'refused' }
+  }
+  if (raw.startsWith('contact::')) return { kind: 'contact' }
+  if (raw.startsWith('share::')) return { kind: 'share' }
+  if (raw.startsWith('miniProgram::')) return { kind: 'miniProgram', value: raw.slice(13) }
+  if (WEB.test(raw)) return { kind: 'web', value: raw }
+  // javascript:, data: and every other scheme
+  if (SCHEME.test(raw)) return { kind: 'refused' }
+  return { kind: 'route', value: aliasRoute(resolveRoute(raw, currentRoute)) }
+}
+
+/** "/" + route [+ query]: absolute, package-relative or folder-relative forms */
+export function resolveRoute(target: string, currentRoute: string): string {
+  if (target.startsWith('/')) return normalise(target)
+  const first = target.split(/[/?]/)[0]
+  if (PACKAGES.includes(first) && target.includes('/')) return normalise('/' + target)
+  const folder = currentRoute.replace(/^\//, '').split('/').slice(0, -1)
+  return normalise('/' + [...folder, target].join('/'))
+}
+
+function normalise(path: string): string {
+  const q = path.indexOf('?')
+  const route = q < 0 ? path : path.slice(0, q)
+  const query = q < 0 ? '' : path.slice(q)
+  const out: string[] = []
+  for (const seg of route.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') out.pop()
+    else out.push(seg)
+  }
+  return '/' + out.join('/') + query
+}
+
+function aliasRoute(full: string): string {
+  const q = full.indexOf('?')
+  const route = q < 0 ? full : full.slice(0, q)
+  const alias = ROUTE_ALIASES[route]
+  return alias ? alias + (q < 0 ? '' : full.slice(q)) : full
+}

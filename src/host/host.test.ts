@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { PageHost, pathFromHash, type HistoryLike } from './host'
+import PageHostView from './PageHost.vue'
+import { definePage } from './page'
+import { makeApp } from '../../test/platform-double'
+
+// a page that counts its events
+const events: string[] = []
+const Probe = defineComponent({
+  setup() {
+    const p = definePage({
+      data: { n: 0 },
+      list: true,
+      getdata(next?: boolean) {
+        events.push(`getdata:${next ? 'next' : 'fresh'}:${p.state.keyword ?? ''}`)
+        p.state.n++
+      },
+      onUnload: () => events.push('unload'),
+    })
+    p.setInterval(() => events.push('tick'), 10)
+    return () => h('div', { class: 'probe' }, `${p.page.route}:${p.state.n}`)
+  },
+})
+const load = () => Promise.resolve({ default: Probe })
+
+function fakeHistory(): HistoryLike & { log: string[] } {
+  const log: string[] = []
+  return {
+    log,
+    state: null,
+    pushState: (_s, _u, url) => log.push('push ' + url),
+    replaceState: (_s, _u, url) => log.push('replace ' + url),
+    back: () => log.push('back'),
+  }
+}
+
+async function setup() {
+  events.length = 0
+  makeApp()
+  const history = fakeHistory()
+  const host = new PageHost({
+    loaders: { '/pages/shop/cart': load, '/pages/maidan/maidanlog': load, '/pages/shop/buy': load },
+    plainPage: load,
+    notFoundPage: load,
+    history,
+  })
+  const wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
+  return { host, history, wrapper }
+}
+
+describe('page host', () => {
+  it('keeps lower pages alive, hides them, and unloads popped pages with their timers', async () => {
+    const { host, history, wrapper } = await setup()
+    host.open('/pages/shop/cart?bid=8', 'relaunch')
+    await flushPromises()
+    host.open('/pages/shop/buy', 'push')
+    await flushPromises()
+    const pages = wrapper.findAll('.q-page')
+    expect(pages).toHaveLength(2)
+    expect(pages[0].isVisible()).toBe(false)
+    expect(host.stack[0].state.opt).toEqual({ bid: '8' })
+    expect(history.log).toEqual(['replace #/pages/shop/cart?bid=8', 'push #/pages/shop/buy'])
+    expect(host.back()).toBe(true)
+    await nextTick()
+    expect(events.filter((e) => e === 'unload')).toHaveLength(1)
+    const ticks = events.filter((e) => e === 'tick').length
+    host.open('/pages/shop/cart', 'relaunch')
+    await new Promise((r) => setTimeout(r, 40))
+    // the cart page left the stack too: no page of the first stack ticks on
+    expect(events.filter((e) => e === 'unload')).toHaveLength(2)
+    expect(events.filter((e) => e === 'tick').length - ticks).toBeLessThan(8)
+    wrapper.unmount()
+  })
+
+  it('pull-down refresh only where the registry enables it', async () => {
+    const { host, wrapper } = await setup()
+    host.open('/pages/shop/cart', 'relaunch') // pull-down on
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+    host.open('/pages/shop/buy', 'replace') // pull-down off
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('the search input hands its text to the page, which reloads from page 1', async () => {
+    const { host, wrapper } = await setup()
+    host.open('/pages/maidan/maidanlog', 'relaunch')
+    await flushPromises()
+    const input = wrapper.find('input[type=search]')
+    expect(input.attributes('placeholder')).toBe('输入订单号搜索')
+    await input.setValue('A&B')
+    await wrapper.find('form').trigger('submit')
+    expect(events.at(-1)).toBe('getdata:fresh:A&B')
+    wrapper.unmount()
+  })
+
+  it('reaching the bottom loads the next page unless the list ended', async () => {
+    const { host } = await setup()
+    host.open('/pages/shop/cart', 'relaunch')
+    await flushPromises()
+    const page = host.top()!
+    page.handlers.onReachBottom!()
+    expect([events.at(-1), page.state.pagenum]).toEqual(['getdata:next:', 2])
+    page.state.nomore = true
+    page.handlers.onReachBottom!()
+    expect(page.state.pagenum).toBe(2)
+  })
+
+  it('the browser back button pops to the page it names; an unknown entry opens alone', async () => {
+    const { host } = await setup()
+    host.open('/pages/shop/cart', 'relaunch')
+    const first = host.top()!.key
+    host.open('/pages/shop/buy', 'push')
+    host.open('/pages/maidan/maidanlog', 'push')
+    host.onPopState({ qk: first }, '#/pages/shop/cart')
+    expect(host.stack.map((p) => p.route)).toEqual(['pages/shop/cart'])
+    host.onPopState(null, '#/pages/shop/buy?x=1')
+    expect(host.stack.map((p) => p.fullPath)).toEqual(['/pages/shop/buy?x=1'])
+    const onShow = vi.fn()
+    host.stack[0].handlers.onShow = onShow
+    host.open('/pages/shop/cart', 'push')
+    host.back()
+    host.onPopState(null, '#/x') // the popstate of our own back(): ignored
+    expect([host.stack.length, onShow.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['', '/pages/index/index'],
+    ['#/', '/pages/index/index'],
+    ['#/pages/shop/cart?bid=8', '/pages/shop/cart?bid=8'],
+  ])('hash %s opens %s', (hash, path) => expect(pathFromHash(hash)).toBe(path))
+})

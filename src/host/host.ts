@@ -1,0 +1,183 @@
+// The page host: a stack of live pages over hash addresses ("index.html#/pages/shop/cart?bid=8").
+// Lower pages stay mounted (hidden) so they keep their state; the browser's back button pops one.
+import { reactive, shallowReactive, markRaw, type Component } from 'vue'
+import { findPage, type PageEntry } from '@/config/pages'
+import { appConfig } from '@/config/app'
+import { parseQuery } from '@/lib/options'
+import type { Host, NavMode, PageRecord, PageState } from './types'
+
+/** page-event handlers a page registers with `definePage` */
+export interface PageHandlers {
+  onShow?: () => void
+  onHide?: () => void
+  onUnload?: () => void
+  onPullDownRefresh?: () => void
+  onReachBottom?: () => void
+  onPageScroll?: (scrollTop: number) => void
+  onSearch?: (text: string) => void
+}
+
+export interface LivePage extends PageRecord {
+  key: string
+  entry: PageEntry | undefined
+  title: string
+  handlers: PageHandlers
+  /** the pull-down indicator is showing */
+  pulling: boolean
+  /** the page's scroll position; writing it scrolls the page */
+  scrollTop: number
+  /** set when the page's own file could not be loaded or does not exist */
+  component: () => Promise<Component>
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+export interface HistoryLike {
+  pushState(state: unknown, unused: string, url: string): void
+  replaceState(state: unknown, unused: string, url: string): void
+  back(): void
+  readonly state: unknown
+}
+
+export interface HostOptions {
+  /** page files by route ("/pages/shop/cart") */
+  loaders: Record<string, Loader>
+  plainPage: Loader
+  notFoundPage: Loader
+  history?: HistoryLike
+  /** site root, copied into every page's `pre_url` */
+  preUrl?: () => string
+}
+
+let serial = 0
+
+export function splitPath(fullPath: string): { route: string; query: string } {
+  const q = fullPath.indexOf('?')
+  const path = q < 0 ? fullPath : fullPath.slice(0, q)
+  return { route: path.replace(/^\/+/, ''), query: q < 0 ? '' : fullPath.slice(q + 1) }
+}
+
+/** "#/pages/x?y=1" -> "/pages/x?y=1"; empty -> the entry page */
+export function pathFromHash(hash: string): string {
+  const h = hash.replace(/^#/, '')
+  return h && h !== '/' ? (h.startsWith('/') ? h : '/' + h) : '/' + appConfig.entryPagePath
+}
+
+export class PageHost implements Host {
+  readonly stack: LivePage[] = shallowReactive([])
+  private readonly opts: HostOptions
+  private readonly history?: HistoryLike
+  /** popstate events caused by our own history.back() */
+  private ownPops = 0
+
+  constructor(opts: HostOptions) {
+    this.opts = opts
+    this.history = opts.history
+  }
+
+  pages(): PageRecord[] {
+    return this.stack
+  }
+
+  top(): LivePage | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  open(fullPath: string, mode: NavMode): void {
+    const page = this.create(fullPath)
+    const state = { qk: page.key }
+    const url = '#' + page.fullPath
+    const covered = this.top()
+    if (mode === 'push' || !covered) {
+      covered?.handlers.onHide?.()
+      this.stack.push(page)
+      if (covered) this.history?.pushState(state, '', url)
+      else this.history?.replaceState(state, '', url)
+    } else if (mode === 'replace') {
+      this.unload(this.stack.pop()!)
+      this.stack.push(page)
+      this.history?.replaceState(state, '', url)
+    } else {
+      while (this.stack.length) this.unload(this.stack.pop()!)
+      this.stack.push(page)
+      this.history?.replaceState(state, '', url)
+    }
+  }
+
+  back(): boolean {
+    if (this.stack.length < 2) return false
+    this.popTo(this.stack.length - 2)
+    if (this.history) {
+      this.ownPops++
+      this.history.back()
+    }
+    return true
+  }
+
+  /** the browser moved in its history (back or forward button) */
+  onPopState(state: unknown, hash: string): void {
+    if (this.ownPops > 0) {
+      this.ownPops--
+      return
+    }
+    const key = (state as { qk?: string } | null)?.qk
+    const index = key ? this.stack.findIndex((p) => p.key === key) : -1
+    if (index >= 0) {
+      this.popTo(index)
+      return
+    }
+    // an address this run has no page for (before a relaunch, or forward): open it alone
+    const page = this.create(pathFromHash(hash))
+    while (this.stack.length) this.unload(this.stack.pop()!)
+    this.stack.push(page)
+    this.history?.replaceState({ qk: page.key }, '', '#' + page.fullPath)
+  }
+
+  private popTo(index: number): void {
+    while (this.stack.length > index + 1) this.unload(this.stack.pop()!)
+    this.top()?.handlers.onShow?.()
+  }
+
+  private unload(page: LivePage): void {
+    page.handlers.onUnload?.()
+  }
+
+  private create(fullPath: string): LivePage {
+    const { route, query } = splitPath(fullPath)
+    const entry = findPage('/' + route)
+    const loader = entry ? (this.opts.loaders['/' + route] ?? this.opts.plainPage) : this.opts.notFoundPage
+    const state: PageState = reactive({
+      opt: {},
+      loading: false,
+      isload: false,
+      menuindex: -1,
+      pre_url: this.opts.preUrl?.() ?? '',
+    })
+    const page: LivePage = reactive({
+      id: ++serial,
+      key: 'p' + serial + '-' + Date.now().toString(36),
+      route,
+      fullPath: '/' + route + (query ? '?' + query : ''),
+      options: parseQuery(query),
+      entry: entry ? markRaw(entry) : undefined,
+      title: entry?.title ?? '',
+      state,
+      handlers: markRaw({}),
+      pulling: false,
+      scrollTop: 0,
+      popmsg: null,
+      component: markRaw(() => loader().then((m) => markRaw(m.default))),
+    }) as LivePage
+    return page
+  }
+}
+
+/** page files under src/routes, keyed by route */
+export function routeLoaders(files: Record<string, Loader>, prefix = '../routes'): Record<string, Loader> {
+  const out: Record<string, Loader> = {}
+  for (const [file, load] of Object.entries(files)) {
+    const route = file.slice(prefix.length).replace(/\.vue$/, '')
+    out[route] = load
+  }
+  return out
+}

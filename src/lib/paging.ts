@@ -1,0 +1,49 @@
+// List paging, written once for every list page.
+
+export interface PagingState<T = unknown> {
+  pagenum: number
+  datalist: T[]
+  nodata: boolean
+  nomore: boolean
+  loading: boolean
+}
+
+export function pagingState<T = unknown>(): PagingState<T> {
+  return { pagenum: 1, datalist: [], nodata: false, nomore: false, loading: false }
+}
+
+/** Before the list request: a fresh load starts at page 1. Returns the page number to ask for. */
+export function beginPage(s: PagingState, next?: boolean): number {
+  if (!next) {
+    s.pagenum = 1
+    s.datalist = []
+  }
+  s.loading = true
+  s.nodata = false
+  s.nomore = false
+  return s.pagenum
+}
+
+/**
+ * Applies one page of rows. Rows of the wrong shape count as none.
+ * Returns true for the first page, when the caller takes the first page's extra fields.
+ */
+export function applyPage<T>(s: PagingState<T>, rows: unknown): boolean {
+  s.loading = false
+  const list = (Array.isArray(rows) ? rows : []) as T[]
+  if (s.pagenum === 1) {
+    s.datalist = list
+    s.nodata = list.length === 0
+    return true
+  }
+  if (list.length === 0) s.nomore = true
+  else s.datalist = s.datalist.concat(list)
+  return false
+}
+
+/** Reaching the bottom: moves to the next page unless the list is empty or ended. */
+export function nextPage(s: PagingState): boolean {
+  if (s.nodata || s.nomore) return false
+  s.pagenum += 1
+  return true
+}

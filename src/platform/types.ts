@@ -1,0 +1,114 @@
+// The phone services the app uses, as one typed seam. The browser implementation lives in web/;
+// the tests use a scriptable double (test/platform-double.ts). Pages and components never call this
+// directly: they go through the app object.
+
+export type Json = unknown
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** the parsed JSON body, or the raw text when it is not JSON */
+  data: Json
+}
+
+/** a transport failure: no reply at all (offline, refused, time-out) */
+export interface TransportError {
+  errMsg: string
+  timeout?: boolean
+}
+
+export interface SystemInfo {
+  /** the device OS name: "android", "ios", or the browser's best guess */
+  osName: string
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ToastOptions {
+  title: string
+  icon: 'success' | 'none'
+  /** ms; undefined = the platform's default */
+  duration?: number
+}
+
+/** one sign-in service (WeChat, Apple, Google) */
+export interface OAuthProvider {
+  id: 'weixin' | 'apple' | 'google' | string
+  /** WeChat: a one-time authorisation code */
+  authorize(): Promise<{ code: string }>
+  /** Apple and Google: the signed-in user record */
+  getUserInfo?(): Promise<Record<string, unknown>>
+}
+
+export interface PreviewOptions {
+  current: string
+  urls: string[]
+}
+
+export interface MapPosition {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+export class ServiceMissing extends Error {
+  constructor(service: string) {
+    super(`${service} is not available on this device`)
+    this.name = 'ServiceMissing'
+  }
+}
+
+export interface Platform {
+  // network
+  request(req: HttpRequest): Promise<HttpResponse>
+
+  // device storage (values kept as JSON)
+  getStorage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+  clearStorage(): void
+
+  // start-up
+  /** the extension configuration a host may supply, or null */
+  getExtConfig(): Record<string, unknown> | null
+  /** the query of the address the app was opened with */
+  getLaunchOptions(): Record<string, string>
+  getSystemInfo(): Promise<SystemInfo>
+  /** called each time the app comes to the foreground (not at start-up) */
+  onShow(handler: (options: Record<string, unknown>) => void): void
+
+  // messages
+  showModal(opts: ModalOptions): Promise<{ confirm: boolean }>
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string): void
+  hideLoading(): void
+
+  // small services
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phone: string): void
+  /** open a web address outside the app (http/https only; the app object checks first) */
+  openWebPage(url: string): void
+  previewImage(opts: PreviewOptions): void
+  openLocation(pos: MapPosition): void
+
+  // sign-in and share (a browser has none: the list is empty)
+  getOAuthProviders(): Promise<OAuthProvider[]>
+  share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+}

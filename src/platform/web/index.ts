@@ -1,0 +1,145 @@
+import type {
+  HttpRequest,
+  HttpResponse,
+  MapPosition,
+  ModalOptions,
+  OAuthProvider,
+  Platform,
+  PreviewOptions,
+  SystemInfo,
+  ToastOptions,
+  TransportError,
+} from '../types'
+import { ServiceMissing } from '../types'
+import { parseQuery } from '@/lib/options'
+
+// Dialog, toast and preview load on first use; calls keep their order through one promise.
+let uiModule: Promise<typeof import('./ui')> | null = null
+function ui(): Promise<typeof import('./ui')> {
+  return (uiModule ??= import('./ui'))
+}
+
+/** GET data travel in the query, POST data as a JSON body */
+export function httpRequest(req: HttpRequest, fetchImpl: typeof fetch = fetch): Promise<HttpResponse> {
+  let url = req.url
+  const init: RequestInit = { method: req.method, credentials: 'omit' }
+  if (req.method === 'GET') {
+    const q = Object.entries(req.data ?? {})
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(serialise(v)))
+      .join('&')
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else {
+    init.headers = { 'content-type': 'application/json' }
+    init.body = JSON.stringify(req.data ?? {})
+  }
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout)
+  init.signal = ctrl.signal
+  return fetchImpl(url, init).then(
+    async (res) => {
+      clearTimeout(timer)
+      const text = await res.text()
+      let data: unknown = text
+      try {
+        data = text ? JSON.parse(text) : ''
+      } catch {
+        /* not JSON: the caller gets the text */
+      }
+      return { statusCode: res.status, data }
+    },
+    (e: unknown) => {
+      clearTimeout(timer)
+      const timeout = ctrl.signal.aborted
+      const err: TransportError = {
+        errMsg: timeout ? 'request:fail timeout' : 'request:fail ' + String(e),
+        timeout,
+      }
+      throw err
+    },
+  )
+}
+
+function serialise(v: unknown): string {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function osName(): string {
+  const ua = navigator.userAgent
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  if (/android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+/** the query of the address the app was opened with: the page query and the hash route's query */
+export function launchOptions(loc: Pick<Location, 'search' | 'hash'>): Record<string, string> {
+  const hash = loc.hash.replace(/^#/, '')
+  const q = hash.indexOf('?')
+  return { ...parseQuery(loc.search), ...(q < 0 ? {} : parseQuery(hash.slice(q + 1))) }
+}
+
+export function createWebPlatform(): Platform {
+  const launch = launchOptions(window.location)
+  // warm the message widgets once the first page is up
+  setTimeout(() => void ui(), 1500)
+  return {
+    request: (req) => httpRequest(req),
+
+    getStorage(key) {
+      const raw = localStorage.getItem(key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
+    },
+    setStorage: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
+    removeStorage: (key) => localStorage.removeItem(key),
+    clearStorage: () => localStorage.clear(),
+
+    getExtConfig() {
+      // a native shell may hand over a configuration before the app boots
+      const ext = (window as unknown as { __quenvikExtConfig?: unknown }).__quenvikExtConfig
+      return ext && typeof ext === 'object' ? (ext as Record<string, unknown>) : null
+    },
+    getLaunchOptions: () => ({ ...launch }),
+    getSystemInfo: (): Promise<SystemInfo> =>
+      Promise.resolve({ osName: osName(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    onShow(handler) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler({})
+      })
+    },
+
+    showModal: (o: ModalOptions) => ui().then((m) => m.modal(o)),
+    showToast: (o: ToastOptions) => void ui().then((m) => m.toast(o)),
+    hideToast: () => void ui().then((m) => m.hideToast()),
+    showLoading: (title: string) => void ui().then((m) => m.loading(title)),
+    hideLoading: () => void ui().then((m) => m.hideLoading()),
+
+    setClipboard: (text) =>
+      navigator.clipboard?.writeText(text) ?? Promise.reject(new ServiceMissing('clipboard')),
+    makePhoneCall(phone) {
+      const digits = phone.replace(/[^0-9+#*,;-]/g, '')
+      if (digits) window.location.href = 'tel:' + digits
+    },
+    openWebPage(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+    },
+    previewImage: (o: PreviewOptions) => void ui().then((m) => m.preview(o)),
+    openLocation(pos: MapPosition) {
+      // the phone hands geo: addresses to its map app
+      const q = pos.name ? '?q=' + encodeURIComponent(`${pos.latitude},${pos.longitude}(${pos.name})`) : ''
+      window.location.href = `geo:${pos.latitude},${pos.longitude}${q}`
+    },
+
+    // no WeChat, Apple or Google sign-in in a plain browser
+    getOAuthProviders: (): Promise<OAuthProvider[]> => Promise.resolve([]),
+    share(record) {
+      const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+      if (!nav.share) return Promise.reject(new ServiceMissing('share'))
+      return nav.share({ title: record.title, text: record.desc, url: record.link })
+    },
+  }
+}

@@ -1,0 +1,193 @@
+// A scriptable stand-in for the phone services: tests queue replies and read what the app did.
+import type { HttpRequest, HttpResponse, OAuthProvider, Platform, TransportError } from '@/platform/types'
+import type { Host, NavMode, PageRecord } from '@/host/types'
+import { App } from '@/app/App'
+import { installApp } from '@/app'
+
+type Answer = unknown | ((req: HttpRequest) => unknown)
+
+export interface Recorded {
+  requests: HttpRequest[]
+  modals: { title: string; content: string; showCancel: boolean }[]
+  toasts: { title: string; icon: string; duration?: number }[]
+  calls: string[]
+  clipboard: string[]
+  loading: string | null
+}
+
+export class PlatformDouble implements Platform {
+  storage = new Map<string, unknown>()
+  ext: Record<string, unknown> | null = null
+  launch: Record<string, string> = {}
+  providers: OAuthProvider[] = []
+  /** answer for the next modal: true = confirm */
+  modalAnswers: boolean[] = []
+  rec: Recorded = { requests: [], modals: [], toasts: [], calls: [], clipboard: [], loading: null }
+  private answers: { match: string; answer: Answer | TransportError; fail?: boolean; hold?: boolean }[] = []
+  private held: { resolve: (r: HttpResponse) => void; req: HttpRequest; answer: Answer }[] = []
+  showHandlers: ((o: Record<string, unknown>) => void)[] = []
+
+  /** the next request whose address contains `match` gets this body */
+  reply(match: string, answer: Answer): this {
+    this.answers.push({ match, answer })
+    return this
+  }
+  /** the next matching request fails in transport */
+  failTransport(match: string, err: TransportError = { errMsg: 'request:fail' }): this {
+    this.answers.push({ match, answer: err, fail: true })
+    return this
+  }
+  /** the next matching request waits until `release()` */
+  holdReply(match: string, answer: Answer): this {
+    this.answers.push({ match, answer, hold: true })
+    return this
+  }
+  /** answers held requests, in the given order of their index */
+  release(order?: number[]): void {
+    const held = this.held
+    this.held = []
+    const idx = order ?? held.map((_, i) => i)
+    for (const i of idx) held[i].resolve({ statusCode: 200, data: answerOf(held[i].answer, held[i].req) })
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    this.rec.requests.push(req)
+    const i = this.answers.findIndex((a) => req.url.includes(a.match))
+    const a = i >= 0 ? this.answers.splice(i, 1)[0] : { answer: { status: 1 } as Answer }
+    if ('fail' in a && a.fail) return Promise.reject(a.answer)
+    if ('hold' in a && a.hold)
+      return new Promise((resolve) => this.held.push({ resolve, req, answer: a.answer as Answer }))
+    return Promise.resolve({ statusCode: 200, data: answerOf(a.answer as Answer, req) })
+  }
+
+  getStorage(key: string): unknown {
+    return this.storage.has(key) ? this.storage.get(key) : ''
+  }
+  setStorage(key: string, value: unknown): void {
+    this.storage.set(key, JSON.parse(JSON.stringify(value ?? null)))
+  }
+  removeStorage(key: string): void {
+    this.storage.delete(key)
+  }
+  clearStorage(): void {
+    this.storage.clear()
+  }
+
+  getExtConfig() {
+    return this.ext
+  }
+  getLaunchOptions() {
+    return { ...this.launch }
+  }
+  getSystemInfo() {
+    return Promise.resolve({ osName: 'android', windowWidth: 375, windowHeight: 812 })
+  }
+  onShow(handler: (o: Record<string, unknown>) => void) {
+    this.showHandlers.push(handler)
+  }
+
+  showModal(o: { title: string; content: string; showCancel: boolean }) {
+    this.rec.modals.push({ title: o.title, content: o.content, showCancel: o.showCancel })
+    const answer = this.modalAnswers.length ? this.modalAnswers.shift()! : true
+    return Promise.resolve({ confirm: answer })
+  }
+  showToast(o: { title: string; icon: 'success' | 'none'; duration?: number }) {
+    this.rec.toasts.push({ ...o })
+  }
+  hideToast() {
+    this.rec.calls.push('hideToast')
+  }
+  showLoading(title: string) {
+    this.rec.loading = title
+  }
+  hideLoading() {
+    this.rec.loading = null
+    this.rec.calls.push('hideLoading')
+  }
+  setClipboard(text: string) {
+    this.rec.clipboard.push(text)
+    return Promise.resolve()
+  }
+  makePhoneCall(phone: string) {
+    this.rec.calls.push('tel:' + phone)
+  }
+  openWebPage(url: string) {
+    this.rec.calls.push('web:' + url)
+  }
+  previewImage(o: { current: string; urls: string[] }) {
+    this.rec.calls.push('preview:' + o.current + '|' + o.urls.join(','))
+  }
+  openLocation(p: { latitude: number; longitude: number; scale?: number }) {
+    this.rec.calls.push(`map:${p.latitude},${p.longitude},${p.scale}`)
+  }
+  getOAuthProviders() {
+    return Promise.resolve(this.providers)
+  }
+  share() {
+    this.rec.calls.push('share')
+    return Promise.resolve()
+  }
+}
+
+function answerOf(a: Answer, req: HttpRequest): unknown {
+  return typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : JSON.parse(JSON.stringify(a))
+}
+
+/** a page host without views: a stack of page records */
+export class HostDouble implements Host {
+  stack: PageRecord[] = []
+  opened: { path: string; mode: NavMode }[] = []
+  backFails = false
+  private id = 0
+
+  pages() {
+    return this.stack
+  }
+  open(fullPath: string, mode: NavMode) {
+    this.opened.push({ path: fullPath, mode })
+    const page = this.page(fullPath)
+    if (mode === 'replace') this.stack.pop()
+    if (mode === 'relaunch') this.stack = []
+    this.stack.push(page)
+  }
+  back() {
+    if (this.backFails || this.stack.length < 2) return false
+    this.stack.pop()
+    return true
+  }
+  page(fullPath: string, extra: Partial<PageRecord> = {}): PageRecord {
+    const [path, query = ''] = fullPath.split('?')
+    return {
+      id: ++this.id,
+      route: path.replace(/^\//, ''),
+      fullPath: '/' + path.replace(/^\//, '') + (query ? '?' + query : ''),
+      options: Object.fromEntries(
+        query
+          .split('&')
+          .filter(Boolean)
+          .map((p) => p.split('=')),
+      ),
+      state: { opt: {}, loading: false, isload: false, menuindex: -1, pre_url: '' },
+      ...extra,
+    }
+  }
+  /** puts a page on the stack without navigating */
+  push(fullPath: string, extra: Partial<PageRecord> = {}): PageRecord {
+    const p = this.page(fullPath, extra)
+    this.stack.push(p)
+    return p
+  }
+}
+
+export function makeApp(setup?: (p: PlatformDouble) => void) {
+  const platform = new PlatformDouble()
+  const host = new HostDouble()
+  setup?.(platform)
+  const app = installApp(
+    new App({ platform, host, site: { uniacid: '3', siteroot: 'https://shop.example.com' }, origin: '' }),
+  )
+  return { app, platform, host }
+}
+
+/** lets queued promise callbacks run */
+export const flush = () => new Promise((r) => setTimeout(r, 0))
