@@ -25,6 +25,8 @@ const app = installApp(
 
 app.startup()
 app.foreground(platform.getLaunchOptions())
+// the page on top hears the app coming back to the foreground too
+platform.onShow(() => host.top()?.handlers.onShow?.())
 window.addEventListener('popstate', (e) => host.onPopState(e.state, window.location.hash))
 host.open(pathFromHash(window.location.hash), 'relaunch')
 

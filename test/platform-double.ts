@@ -123,6 +123,12 @@ export class PlatformDouble implements Platform {
   getOAuthProviders() {
     return Promise.resolve(this.providers)
   }
+  /** null: the payment succeeds; an Error: it fails with it */
+  paymentResult: Error | null = null
+  requestPayment(provider: string) {
+    this.rec.calls.push('pay:' + provider)
+    return this.paymentResult ? Promise.reject(this.paymentResult) : Promise.resolve()
+  }
   share() {
     this.rec.calls.push('share')
     return Promise.resolve()

@@ -110,5 +110,7 @@ export interface Platform {
 
   // sign-in and share (a browser has none: the list is empty)
   getOAuthProviders(): Promise<OAuthProvider[]>
+  /** the payment call: a provider name and the backend's order information; rejects when it fails */
+  requestPayment(provider: string, orderInfo: unknown): Promise<void>
   share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
 }

@@ -136,6 +136,8 @@ export function createWebPlatform(): Platform {
 
     // no WeChat, Apple or Google sign-in in a plain browser
     getOAuthProviders: (): Promise<OAuthProvider[]> => Promise.resolve([]),
+    // no payment provider in a plain browser: callers take their failure road
+    requestPayment: () => Promise.reject(new ServiceMissing('payment')),
     share(record) {
       const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
       if (!nav.share) return Promise.reject(new ServiceMissing('share'))
