@@ -1,7 +1,8 @@
 import { memberOf, type EndpointTable } from '../state'
+import { homePagecontent } from '../fixtures/home'
 
 const core: EndpointTable = {
-  'ApiIndex/index': () => ({ status: 1, msg: '', pagecontent: [] }),
+  'ApiIndex/index': (ctx) => ({ status: 1, msg: '', pagecontent: homePagecontent(ctx.origin) }),
 
   'ApiMy/usercenter': (ctx) => {
     const member = memberOf(ctx)

@@ -1,0 +1,51 @@
+// The block kinds the renderer knows: `temp` -> widget. The keys are the widget names without
+// "dp-"; the back-office designer and the demo backend use the same keys. Each widget loads on
+// first use, so a page pays only for the kinds its content holds.
+import { defineAsyncComponent, type Component } from 'vue'
+import type { DecorationBlock } from './shared'
+
+export interface RendererInputs {
+  menuindex: number
+  latitude: string | number
+  longitude: string | number
+  richtype: number | string
+  richurl: string
+  navigationHieght: number | string
+}
+
+interface Entry {
+  widget: Component
+  /** inputs beyond `params` and `data` */
+  inputs?: (block: DecorationBlock, r: RendererInputs) => Record<string, unknown>
+}
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+
+export const WIDGETS: Record<string, Entry> = {
+  text: { widget: lazy(() => import('./dp-text.vue')) },
+  button: { widget: lazy(() => import('./dp-button.vue')) },
+  notice: { widget: lazy(() => import('./dp-notice.vue')) },
+  search: { widget: lazy(() => import('./dp-search.vue')) },
+  menu: { widget: lazy(() => import('./dp-menu.vue')) },
+  picture: { widget: lazy(() => import('./dp-picture.vue')) },
+  pictures: { widget: lazy(() => import('./dp-pictures.vue')) },
+  video: { widget: lazy(() => import('./dp-video.vue')) },
+  cover: { widget: lazy(() => import('./dp-cover.vue')) },
+  richtext: {
+    widget: lazy(() => import('./dp-richtext.vue')),
+    inputs: (b, r) => ({ content: b.content ?? '', richtype: r.richtype, richurl: r.richurl }),
+  },
+  blank: { widget: lazy(() => import('./dp-blank.vue')) },
+  line: { widget: lazy(() => import('./dp-line.vue')) },
+  title: { widget: lazy(() => import('./dp-title.vue')) },
+  banner: { widget: lazy(() => import('./dp-banner.vue')) },
+  map: { widget: lazy(() => import('./dp-map.vue')) },
+  cube: { widget: lazy(() => import('./dp-cube.vue')) },
+  hotspot: { widget: lazy(() => import('./dp-hotspot.vue')) },
+  wxad: { widget: lazy(() => import('./dp-wxad.vue')) },
+  dhlist: { widget: lazy(() => import('./dp-dhlist.vue')) },
+}
+
+export function widgetFor(temp: unknown): Entry | undefined {
+  return typeof temp === 'string' && Object.hasOwn(WIDGETS, temp) ? WIDGETS[temp] : undefined
+}

@@ -1,0 +1,21 @@
+// What every dp-* widget shares: the block's inputs and the reading of its items.
+import { isRecord } from '@/lib/value'
+
+export interface DecorationBlock {
+  id: string
+  temp: string
+  params: Record<string, any>
+  data: any
+  other?: string
+  content?: string
+}
+
+/** the block's items: a list of records; anything else is no items */
+export function asItems(data: unknown): Record<string, any>[] {
+  return Array.isArray(data) ? data.filter(isRecord) : []
+}
+
+/** a setting that is on: 1, "1", true */
+export function isOn(v: unknown): boolean {
+  return v === 1 || v === '1' || v === true
+}
