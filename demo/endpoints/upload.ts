@@ -35,7 +35,9 @@ async function uploadImg(ctx: HandlerContext): Promise<Reply> {
   if (!body) return { status: 0, msg: '文件过大' }
   let file: FormDataEntryValue | null
   try {
-    file = (await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData()).get('file')
+    file = (await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData()).get(
+      'file',
+    )
   } catch {
     return { status: 0, msg: '上传格式错误' }
   }

@@ -1,10 +1,12 @@
 // Device services of the app object: the cache with sliding expiry, the position fix, picture and
 // video uploads and the update check.
-import gcoord from 'gcoord'
 import type { App } from './App'
 import type { PickedFile, PositionFix, TransportError } from '@/platform/types'
 import { appConfig } from '@/config/app'
-import { usePermissionStore } from '@/store/permission'
+
+// the permission store and the coordinate library load with the first position or picture
+const permissionStore = () => import('@/store/permission').then((m) => m.usePermissionStore())
+const coordinates = () => import('gcoord').then((m) => m.default)
 import { asText, isRecord, same } from '@/lib/value'
 
 const EXPIRE = '_expiretime'
@@ -121,8 +123,8 @@ export class DeviceServices {
   // ---- position ------------------------------------------------------------------------------
 
   getLocation(ok?: (fix: any) => void, fail?: (err: any) => void): void {
-    usePermissionStore()
-      .requestPermissions('ACCESS_FINE_LOCATION')
+    permissionStore()
+      .then((store) => store.requestPermissions('ACCESS_FINE_LOCATION'))
       .then(
         (result) => result === 1,
         () => false,
@@ -130,9 +132,14 @@ export class DeviceServices {
       .then((granted) => {
         // callers wait for one of the two: a refusal must reach `fail`
         if (!granted) return fail?.({ errMsg: 'getLocation:fail auth deny' })
-        this.app.platform.getPosition().then(
-          (wgs) => {
-            const fix = this.toGcj02(wgs)
+        Promise.all([this.app.platform.getPosition(), coordinates()]).then(
+          ([wgs, gcoord]) => {
+            const [longitude, latitude] = gcoord.transform(
+              [wgs.longitude, wgs.latitude],
+              gcoord.WGS84,
+              gcoord.GCJ02,
+            )
+            const fix: PositionFix = { ...wgs, latitude, longitude }
             this.setCache(LAST_FIX_KEY, fix)
             ok?.(fix)
           },
@@ -145,11 +152,6 @@ export class DeviceServices {
           },
         )
       })
-  }
-
-  private toGcj02(fix: PositionFix): PositionFix {
-    const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
-    return { ...fix, latitude, longitude }
   }
 
   // ---- picture and video upload --------------------------------------------------------------
@@ -169,10 +171,10 @@ export class DeviceServices {
   }
 
   async chooseImage(done?: (urls: string[]) => void, count?: unknown): Promise<void> {
-    const store = usePermissionStore()
     let camera: unknown
     let storage: unknown
     try {
+      const store = await permissionStore()
       camera = await store.requestPermissions('CAMERA')
       storage = await store.requestPermissions('WRITE_EXTERNAL_STORAGE')
     } catch {
