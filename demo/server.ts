@@ -179,6 +179,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (segments[0] === 'h5' && segments[1] === 'assets')
       return serveFile(req, res, safeJoin(distDir, segments.slice(1)))
     if (segments[0] === 'static') return serveFile(req, res, safeJoin(staticDir, segments.slice(1)))
+    if (segments[0] === 'uploads' && segments.length === 2) {
+      const file = state.uploads.get(segments[1])
+      if (!file) return sendText(res, 404, 'Not found')
+      res.writeHead(200, {
+        'content-type': file.type,
+        'content-length': file.data.length,
+        'x-content-type-options': 'nosniff',
+      })
+      return void res.end(req.method === 'HEAD' ? undefined : file.data)
+    }
     return sendText(res, 404, 'Not found')
   }
 

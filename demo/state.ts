@@ -36,6 +36,8 @@ export interface DemoState {
   members: Map<number, DemoMember>
   overrides: Map<string, DemoOverride>
   requests: RequestLogEntry[]
+  /** uploaded files by the name they are served under (/uploads/<name>) */
+  uploads: Map<string, { type: string; data: Buffer }>
 }
 
 export interface HandlerContext {
@@ -71,7 +73,13 @@ function demoMembers(): DemoMember[] {
 }
 
 export function createDemoState(): DemoState {
-  const state: DemoState = { sessions: new Map(), members: new Map(), overrides: new Map(), requests: [] }
+  const state: DemoState = {
+    sessions: new Map(),
+    members: new Map(),
+    overrides: new Map(),
+    requests: [],
+    uploads: new Map(),
+  }
   resetDemoState(state)
   return state
 }
@@ -80,6 +88,7 @@ export function resetDemoState(state: DemoState): void {
   state.sessions.clear()
   state.overrides.clear()
   state.requests.length = 0
+  state.uploads.clear()
   state.members.clear()
   for (const m of demoMembers()) state.members.set(m.mid, m)
 }

@@ -1,5 +1,17 @@
 // A scriptable stand-in for the phone services: tests queue replies and read what the app did.
-import type { HttpRequest, HttpResponse, OAuthProvider, Platform, TransportError } from '@/platform/types'
+import type {
+  HttpRequest,
+  HttpResponse,
+  OAuthProvider,
+  PermissionAnswer,
+  PermissionStatus,
+  PickedFile,
+  Platform,
+  PositionError,
+  PositionFix,
+  TransportError,
+  UploadRequest,
+} from '@/platform/types'
 import type { Host, NavMode, PageRecord } from '@/host/types'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
@@ -8,12 +20,16 @@ type Answer = unknown | ((req: HttpRequest) => unknown)
 
 export interface Recorded {
   requests: HttpRequest[]
-  modals: { title: string; content: string; showCancel: boolean }[]
+  modals: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }[]
   toasts: { title: string; icon: string; duration?: number }[]
   calls: string[]
   clipboard: string[]
   loading: string | null
+  uploads: UploadRequest[]
 }
+
+/** how the double's system answers a permission request */
+export type PermissionScript = 'granted' | 'denied' | 'deniedAlways' | { code: number; message: string }
 
 export class PlatformDouble implements Platform {
   storage = new Map<string, unknown>()
@@ -22,7 +38,23 @@ export class PlatformDouble implements Platform {
   providers: OAuthProvider[] = []
   /** answer for the next modal: true = confirm */
   modalAnswers: boolean[] = []
-  rec: Recorded = { requests: [], modals: [], toasts: [], calls: [], clipboard: [], loading: null }
+  rec: Recorded = {
+    requests: [],
+    modals: [],
+    toasts: [],
+    calls: [],
+    clipboard: [],
+    loading: null,
+    uploads: [],
+  }
+  osName = 'android'
+  /** per permission name; absent: granted */
+  permissionStatus: Record<string, PermissionStatus> = {}
+  permissionAnswers: Record<string, PermissionScript> = {}
+  /** the next fixes, WGS-84; absent: a time-out */
+  positions: (PositionFix | PositionError)[] = []
+  /** the next picks; null = the user cancels */
+  picks: (PickedFile[] | null)[] = []
   private answers: { match: string; answer: Answer | TransportError; fail?: boolean; hold?: boolean }[] = []
   private held: { resolve: (r: HttpResponse) => void; req: HttpRequest; answer: Answer }[] = []
   showHandlers: ((o: Record<string, unknown>) => void)[] = []
@@ -52,8 +84,14 @@ export class PlatformDouble implements Platform {
 
   request(req: HttpRequest): Promise<HttpResponse> {
     this.rec.requests.push(req)
+    return this.answer(req)
+  }
+
+  private answer(req: HttpRequest): Promise<HttpResponse> {
     const i = this.answers.findIndex((a) => req.url.includes(a.match))
-    const a = i >= 0 ? this.answers.splice(i, 1)[0] : { answer: { status: 1 } as Answer }
+    // the update check finds nothing to do unless a test says otherwise
+    const fallback = req.url.includes('ApiIndex/checkUpdates') ? { status: 0 } : { status: 1 }
+    const a = i >= 0 ? this.answers.splice(i, 1)[0] : { answer: fallback as Answer }
     if ('fail' in a && a.fail) return Promise.reject(a.answer)
     if ('hold' in a && a.hold)
       return new Promise((resolve) => this.held.push({ resolve, req, answer: a.answer as Answer }))
@@ -80,14 +118,24 @@ export class PlatformDouble implements Platform {
     return { ...this.launch }
   }
   getSystemInfo() {
-    return Promise.resolve({ osName: 'android', windowWidth: 375, windowHeight: 812 })
+    return Promise.resolve({ osName: this.osName, windowWidth: 375, windowHeight: 812 })
   }
   onShow(handler: (o: Record<string, unknown>) => void) {
     this.showHandlers.push(handler)
   }
 
-  showModal(o: { title: string; content: string; showCancel: boolean }) {
-    this.rec.modals.push({ title: o.title, content: o.content, showCancel: o.showCancel })
+  showModal(o: {
+    title: string
+    content: string
+    showCancel: boolean
+    confirmText?: string
+    cancelText?: string
+  }) {
+    const buttons = {
+      ...(o.confirmText ? { confirmText: o.confirmText } : {}),
+      ...(o.cancelText ? { cancelText: o.cancelText } : {}),
+    }
+    this.rec.modals.push({ title: o.title, content: o.content, showCancel: o.showCancel, ...buttons })
     const answer = this.modalAnswers.length ? this.modalAnswers.shift()! : true
     return Promise.resolve({ confirm: answer })
   }
@@ -132,6 +180,51 @@ export class PlatformDouble implements Platform {
   share() {
     this.rec.calls.push('share')
     return Promise.resolve()
+  }
+
+  getPosition() {
+    this.rec.calls.push('position')
+    const next = this.positions.shift() ?? { errMsg: 'getLocation:fail:timeout' }
+    return 'errMsg' in next ? Promise.reject(next) : Promise.resolve({ ...next })
+  }
+  checkPermission(name: string) {
+    return Promise.resolve(this.permissionStatus[name] ?? 'granted')
+  }
+  requestPermission(name: string): Promise<PermissionAnswer> {
+    this.rec.calls.push('permission:' + name)
+    const a = this.permissionAnswers[name] ?? 'granted'
+    if (typeof a === 'object') return Promise.reject(a)
+    const out: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+    out[a === 'denied' ? 'deniedPresent' : a].push('android.permission.' + name)
+    return Promise.resolve(out)
+  }
+  openAppSettings() {
+    this.rec.calls.push('appSettings')
+  }
+  chooseFiles(o: { kind: string; count: number }) {
+    this.rec.calls.push(`choose:${o.kind}:${o.count}`)
+    const next = this.picks.length ? this.picks.shift()! : null
+    return next
+      ? Promise.resolve(next.slice(0, o.count))
+      : Promise.reject(new Error('chooseFiles:fail cancel'))
+  }
+  /** uploads share the reply queue with requests; an answer arrives as JSON text */
+  uploadFile(req: UploadRequest) {
+    this.rec.uploads.push(req)
+    const asReq: HttpRequest = { url: req.url, method: 'POST', timeout: req.timeout }
+    return this.answer(asReq).then((r) => ({
+      statusCode: r.statusCode,
+      data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
+    }))
+  }
+  getAppInfo() {
+    return Promise.resolve({ appid: 'quenvik', version: '2.5.6', appVersion: '2.5.6', osName: this.osName })
+  }
+  reloadApp() {
+    this.rec.calls.push('reload')
+  }
+  quitApp() {
+    this.rec.calls.push('quit')
   }
 }
 

@@ -9,6 +9,8 @@ import { getDistance, type LatLng } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
 import { resolveTarget } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
+import { DeviceServices } from './device'
+import type { PickedFile } from '@/platform/types'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -408,7 +410,47 @@ export class App {
 
   // ---- device services and socket: see device.ts and socket.ts ----------------------------
 
-  checkUpdates(): void {}
+  private readonly device = new DeviceServices(this)
+
+  setCache(key: string, value: unknown, minute?: unknown): void {
+    this.device.setCache(key, value, minute)
+  }
+
+  getCache(key: string): any {
+    return this.device.getCache(key)
+  }
+
+  removeCache(key?: unknown): void {
+    this.device.removeCache(key)
+  }
+
+  getLocationCache(field?: string): any {
+    return this.device.getLocationCache(field)
+  }
+
+  setLocationCache(field: string, value: unknown, minute?: unknown): void {
+    this.device.setLocationCache(field, value, minute)
+  }
+
+  setLocationCacheData(record: Record<string, unknown>, minute?: unknown): void {
+    this.device.setLocationCacheData(record, minute)
+  }
+
+  getLocation(ok?: (fix: any) => void, fail?: (err: any) => void): void {
+    this.device.getLocation(ok, fail)
+  }
+
+  chooseImage(done?: (urls: string[]) => void, count?: unknown): void {
+    void this.device.chooseImage(done, count)
+  }
+
+  uploadVideo(file: PickedFile, done?: (url: string, reply: Reply) => void): void {
+    this.device.uploadVideo(file, done)
+  }
+
+  checkUpdates(): void {
+    this.device.checkUpdates()
+  }
 
   openSocket(): void {}
 

@@ -74,7 +74,7 @@ export class ServiceMissing extends Error {
   }
 }
 
-export interface Platform {
+export interface Platform extends DevicePlatform {
   // network
   request(req: HttpRequest): Promise<HttpResponse>
 
@@ -113,4 +113,79 @@ export interface Platform {
   /** the payment call: a provider name and the backend's order information; rejects when it fails */
   requestPayment(provider: string, orderInfo: unknown): Promise<void>
   share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+}
+
+// ---- device services ------------------------------------------------------------------------
+
+/** a position fix as the device reports it: WGS-84 degrees */
+export interface PositionFix {
+  latitude: number
+  longitude: number
+  accuracy?: number
+  altitude?: number | null
+  speed?: number | null
+}
+
+/** a failed fix; `errMsg` uses the phone kit's "getLocation:fail..." texts */
+export interface PositionError {
+  errMsg: string
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined'
+
+/** the system's answer to a permission request: the names in each list */
+export interface PermissionAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+/** a picked file: `blob` is the file's content where the platform holds it in memory */
+export interface PickedFile {
+  path: string
+  size: number
+  name?: string
+  type?: string
+  blob?: Blob
+}
+
+export interface ChooseFilesOptions {
+  kind: 'image' | 'video'
+  count: number
+  sourceType: ('album' | 'camera')[]
+}
+
+export interface UploadRequest {
+  url: string
+  /** the multipart field name */
+  name: string
+  file: PickedFile
+  timeout: number
+}
+
+/** the installed app as the runtime reports it */
+export interface AppInfo {
+  appid: string
+  version: string
+  appVersion: string
+  osName: string
+}
+
+export interface DevicePlatform {
+  /** one position fix in WGS-84; rejects with a PositionError */
+  getPosition(): Promise<PositionFix>
+  /** the current status of a permission ("android.permission." + name on a phone) */
+  checkPermission(name: string): Promise<PermissionStatus>
+  /** asks the system for a permission; rejects with {code, message} when the request itself fails */
+  requestPermission(name: string): Promise<PermissionAnswer>
+  /** the app's page in the system settings */
+  openAppSettings(): void
+  /** resolves the picked files (at most `count`); rejects when the user cancels */
+  chooseFiles(opts: ChooseFilesOptions): Promise<PickedFile[]>
+  /** a multipart upload; the reply body as text; rejects with a TransportError */
+  uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }>
+  getAppInfo(): Promise<AppInfo>
+  /** starts the app afresh (a browser build: reloads it, so the site's current build runs) */
+  reloadApp(): void
+  quitApp(): void
 }

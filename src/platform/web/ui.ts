@@ -7,11 +7,14 @@ import {
   showLoadingToast,
   showImagePreview,
   allowMultipleToast,
+  ActionSheet,
 } from 'vant'
+import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
 import type { ModalOptions, PreviewOptions, ToastOptions } from '../types'
 
 // toast and loading are separate, so hiding one leaves the other
@@ -61,4 +64,41 @@ export function hideLoading(): void {
 export function preview(o: PreviewOptions): void {
   const start = Math.max(0, o.urls.indexOf(o.current))
   showImagePreview({ images: o.urls, startPosition: start })
+}
+
+const SOURCES = [
+  { name: '拍照', value: 'camera' as const },
+  { name: '从相册选择', value: 'album' as const },
+]
+
+/** album or camera; null when the sheet is closed without a choice */
+export function chooseSource(): Promise<'album' | 'camera' | null> {
+  return new Promise((resolve) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const show = ref(true)
+    let choice: 'album' | 'camera' | null = null
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: SOURCES,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (a: (typeof SOURCES)[number]) => {
+            choice = a.value
+            // the choice is a tap: the file picker must open while it counts as one
+            resolve(choice)
+          },
+          onClosed: () => {
+            if (!choice) resolve(null)
+            sheet.unmount()
+            el.remove()
+          },
+        }),
+    })
+    sheet.mount(el)
+  })
 }
