@@ -1,5 +1,12 @@
 // A scriptable stand-in for the phone services: tests queue replies and read what the app did.
-import type { HttpRequest, HttpResponse, OAuthProvider, Platform, TransportError } from '@/platform/types'
+import type {
+  HttpRequest,
+  HttpResponse,
+  OAuthProvider,
+  Platform,
+  TransportError,
+  UploadOptions,
+} from '@/platform/types'
 import type { Host, NavMode, PageRecord } from '@/host/types'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
@@ -126,6 +133,28 @@ export class PlatformDouble implements Platform {
   share() {
     this.rec.calls.push('share')
     return Promise.resolve()
+  }
+
+  /** the next picks' paths; an empty queue cancels the pick */
+  picks: string[][] = []
+  /** upload answers: a body, or a transport failure */
+  uploads: ({ body: unknown } | { fail: TransportError })[] = []
+  uploaded: UploadOptions[] = []
+  /** package ids or URL schemes of the installed apps */
+  installedApps: string[] = []
+
+  chooseImage() {
+    const next = this.picks.shift()
+    return next ? Promise.resolve(next) : Promise.reject(new Error('chooseImage:fail cancel'))
+  }
+  uploadFile(o: UploadOptions) {
+    this.uploaded.push({ ...o })
+    const a = this.uploads.shift() ?? { body: { status: 1, url: '' } }
+    if ('fail' in a) return Promise.reject(a.fail)
+    return Promise.resolve({ statusCode: 200, data: a.body })
+  }
+  isAppInstalled(q: { pname: string; action: string }) {
+    return Promise.resolve(this.installedApps.includes(q.pname) || this.installedApps.includes(q.action))
   }
 }
 

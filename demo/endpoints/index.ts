@@ -1,8 +1,9 @@
 import type { EndpointTable, Handler } from '../state'
 import core from './core'
+import login from './login'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core]
+const modules: EndpointTable[] = [core, login]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()

@@ -244,19 +244,22 @@ export class App {
     this.platform.setStorage('session_id', id)
   }
 
-  /** the silent WeChat authorisation */
-  authlogin(callback?: Callback, _extra?: unknown): void {
-    this.platform
-      .getOAuthProviders()
-      .then((list) => {
-        const provider = list.find((p) => p.id === 'weixin') ?? list[0]
-        if (!provider) return
-        return provider.authorize().then(({ code }) => {
-          this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback)
+  /** the silent WeChat authorisation; resolves true once its request is sent */
+  authlogin(callback?: Callback, _extra?: unknown): Promise<boolean> {
+    return (
+      this.platform
+        .getOAuthProviders()
+        .then((list) => {
+          const provider = list.find((p) => p.id === 'weixin') ?? list[0]
+          if (!provider) return false
+          return provider.authorize().then(({ code }) => {
+            this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback)
+            return true
+          })
         })
-      })
-      // no service, a refusal or a cancel: the user stays where they are
-      .catch(() => {})
+        // no service, a refusal or a cancel: the user stays where they are
+        .catch(() => false)
+    )
   }
 
   // ---- small utilities ---------------------------------------------------------------------

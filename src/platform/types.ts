@@ -54,6 +54,26 @@ export interface OAuthProvider {
   getUserInfo?(): Promise<Record<string, unknown>>
 }
 
+export interface ChooseImageOptions {
+  count: number
+  sizeType: ('original' | 'compressed')[]
+  sourceType: ('album' | 'camera')[]
+}
+
+export interface UploadOptions {
+  url: string
+  /** a path that `chooseImage` gave */
+  filePath: string
+  /** the multipart field name */
+  name: string
+}
+
+/** an installed app, asked by its package id (Android) or its URL scheme (iOS) */
+export interface AppQuery {
+  pname: string
+  action: string
+}
+
 export interface PreviewOptions {
   current: string
   urls: string[]
@@ -111,4 +131,12 @@ export interface Platform {
   // sign-in and share (a browser has none: the list is empty)
   getOAuthProviders(): Promise<OAuthProvider[]>
   share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+
+  // pictures and app packages
+  /** the picked pictures' paths; rejects when the pick is cancelled */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>
+  /** a multipart upload of one picked file; rejects on a transport failure */
+  uploadFile(opts: UploadOptions): Promise<HttpResponse>
+  /** whether another app is installed (a browser cannot tell: false) */
+  isAppInstalled(query: AppQuery): Promise<boolean>
 }
