@@ -226,6 +226,11 @@ export class PlatformDouble implements Platform {
   quitApp() {
     this.rec.calls.push('quit')
   }
+  /** package ids or URL schemes of the installed apps */
+  installedApps: string[] = []
+  isAppInstalled(q: { pname: string; action: string }) {
+    return Promise.resolve(this.installedApps.includes(q.pname) || this.installedApps.includes(q.action))
+  }
 }
 
 function answerOf(a: Answer, req: HttpRequest): unknown {

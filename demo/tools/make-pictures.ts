@@ -121,6 +121,16 @@ function save(name: string, pic: Picture) {
   save('demo/avatar.png', p)
 }
 
+// Default avatar: a grey head and shoulders.
+{
+  const p = new Picture(120, 120)
+  const grey: RGB = [200, 204, 210]
+  p.circle(60, 60, 59, [236, 238, 241])
+  p.circle(60, 46, 20, grey)
+  p.rect(26, 76, 68, 30, grey, 15)
+  save('touxiang.png', p)
+}
+
 // Product pictures p1..p6: one colour each, with the number.
 const productColors: RGB[] = [
   [253, 74, 70],

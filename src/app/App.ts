@@ -246,19 +246,22 @@ export class App {
     this.platform.setStorage('session_id', id)
   }
 
-  /** the silent WeChat authorisation */
-  authlogin(callback?: Callback, _extra?: unknown): void {
-    this.platform
-      .getOAuthProviders()
-      .then((list) => {
-        const provider = list.find((p) => p.id === 'weixin') ?? list[0]
-        if (!provider) return
-        return provider.authorize().then(({ code }) => {
-          this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback)
+  /** the silent WeChat authorisation; resolves true once its request is sent */
+  authlogin(callback?: Callback, _extra?: unknown): Promise<boolean> {
+    return (
+      this.platform
+        .getOAuthProviders()
+        .then((list) => {
+          const provider = list.find((p) => p.id === 'weixin') ?? list[0]
+          if (!provider) return false
+          return provider.authorize().then(({ code }) => {
+            this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback)
+            return true
+          })
         })
-      })
-      // no service, a refusal or a cancel: the user stays where they are
-      .catch(() => {})
+        // no service, a refusal or a cancel: the user stays where they are
+        .catch(() => false)
+    )
   }
 
   // ---- small utilities ---------------------------------------------------------------------
@@ -442,6 +445,11 @@ export class App {
 
   chooseImage(done?: (urls: string[]) => void, count?: unknown): void {
     void this.device.chooseImage(done, count)
+  }
+
+  /** the member's avatar picture: one pick, uploaded as a head picture */
+  chooseHeadimg(done?: (url: string) => void): void {
+    this.device.chooseHeadimg(done)
   }
 
   uploadVideo(file: PickedFile, done?: (url: string, reply: Reply) => void): void {

@@ -156,7 +156,8 @@ export class DeviceServices {
 
   // ---- picture and video upload --------------------------------------------------------------
 
-  private uploadUrl(): string {
+  /** the upload address; `extra` adds path segments such as "/isheadimg/1" */
+  uploadUrl(extra = ''): string {
     const g = this.app.globalData
     const e = encodeURIComponent
     return (
@@ -166,7 +167,8 @@ export class DeviceServices {
       '/platform/' +
       e(g.platform) +
       '/session_id/' +
-      e(g.session_id)
+      e(g.session_id) +
+      extra
     )
   }
 
@@ -181,13 +183,30 @@ export class DeviceServices {
       return
     }
     if (camera !== 1 && storage !== 1) return
+    this.pickAndUpload(wholeNumber(count) || 1, (n) => '/sortnum/' + n, done)
+  }
+
+  /** the member's avatar: one picture, uploaded as a head picture */
+  chooseHeadimg(done?: (url: string) => void): void {
+    this.pickAndUpload(
+      1,
+      () => '/isheadimg/1',
+      (urls) => done?.(urls[0]),
+    )
+  }
+
+  /**
+   * Picks up to `count` pictures and uploads them all at once while "上传中" shows; `done` gets the
+   * addresses in picking order once every upload answered 1.
+   */
+  private async pickAndUpload(
+    count: number,
+    segment: (n: number) => string,
+    done?: (urls: string[]) => void,
+  ) {
     let files: PickedFile[]
     try {
-      files = await this.app.platform.chooseFiles({
-        kind: 'image',
-        count: wholeNumber(count) || 1,
-        sourceType: ['album', 'camera'],
-      })
+      files = await this.app.platform.chooseFiles({ kind: 'image', count, sourceType: ['album', 'camera'] })
     } catch {
       return
     }
@@ -201,7 +220,7 @@ export class DeviceServices {
       this.app.showLoading('上传中')
       this.app.platform
         .uploadFile({
-          url: base + '/sortnum/' + n,
+          url: base + segment(n),
           name: 'file',
           file,
           timeout: appConfig.networkTimeout.uploadFile,

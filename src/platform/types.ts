@@ -54,6 +54,12 @@ export interface OAuthProvider {
   getUserInfo?(): Promise<Record<string, unknown>>
 }
 
+/** an installed app, asked by its package id (Android) or its URL scheme (iOS) */
+export interface AppQuery {
+  pname: string
+  action: string
+}
+
 export interface PreviewOptions {
   current: string
   urls: string[]
@@ -113,6 +119,9 @@ export interface Platform extends DevicePlatform {
   /** the payment call: a provider name and the backend's order information; rejects when it fails */
   requestPayment(provider: string, orderInfo: unknown): Promise<void>
   share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+
+  /** whether another app is installed (a browser cannot tell: false) */
+  isAppInstalled(query: AppQuery): Promise<boolean>
 }
 
 // ---- device services ------------------------------------------------------------------------

@@ -146,5 +146,7 @@ export function createWebPlatform(): Platform {
     },
 
     ...createWebDevice(osName),
+    // a web page cannot see the phone's other apps
+    isAppInstalled: () => Promise.resolve(false),
   }
 }
