@@ -1,5 +1,13 @@
 // A scriptable stand-in for the phone services: tests queue replies and read what the app did.
-import type { HttpRequest, HttpResponse, OAuthProvider, Platform, TransportError } from '@/platform/types'
+import type {
+  HttpRequest,
+  HttpResponse,
+  OAuthProvider,
+  Platform,
+  SocketConnection,
+  SocketEvents,
+  TransportError,
+} from '@/platform/types'
 import type { Host, NavMode, PageRecord } from '@/host/types'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
@@ -126,6 +134,56 @@ export class PlatformDouble implements Platform {
   share() {
     this.rec.calls.push('share')
     return Promise.resolve()
+  }
+
+  /** every connection started, oldest first */
+  sockets: FakeSocket[] = []
+  foreground = true
+  connectSocket(req: { url: string; timeout: number }, events: SocketEvents): SocketConnection {
+    const s = new FakeSocket(req.url, req.timeout, events)
+    this.sockets.push(s)
+    return s
+  }
+  isForeground() {
+    return this.foreground
+  }
+  /** the newest connection */
+  get socket(): FakeSocket | undefined {
+    return this.sockets[this.sockets.length - 1]
+  }
+}
+
+/** a scripted socket connection: the test opens it, feeds it frames and drops it */
+export class FakeSocket implements SocketConnection {
+  sent: string[] = []
+  closedByApp = false
+  /** sends fail (a connection that dropped unnoticed) */
+  failSends = false
+  constructor(
+    readonly url: string,
+    readonly timeout: number,
+    private readonly events: SocketEvents,
+  ) {}
+  send(text: string): boolean {
+    if (this.failSends || this.closedByApp) return false
+    this.sent.push(text)
+    return true
+  }
+  close() {
+    this.closedByApp = true
+  }
+  open() {
+    this.events.onOpen()
+  }
+  receive(frame: unknown) {
+    this.events.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+  drop() {
+    this.events.onClose()
+  }
+  /** the sent frames, parsed */
+  get frames(): Record<string, any>[] {
+    return this.sent.map((t) => JSON.parse(t))
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Platform, TransportError } from '@/platform/types'
-import type { Host, PageRecord, ShareRecord } from '@/host/types'
+import type { Host, PageRecord, ShareRecord, SocketFrame } from '@/host/types'
 import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
 import { appConfig } from '@/config/app'
 import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
@@ -9,6 +9,7 @@ import { getDistance, type LatLng } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
 import { resolveTarget } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
+import { SocketChannel, type DroppedHandler } from './socket'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -85,6 +86,7 @@ export class App {
       .then((info) => (g.platform2 = info.osName))
       .catch(() => {})
     this.checkUpdates()
+    this.socket.install()
     this.platform.onShow((opts) => this.foreground(opts))
   }
 
@@ -410,7 +412,23 @@ export class App {
 
   checkUpdates(): void {}
 
-  openSocket(): void {}
+  private socketChannel?: SocketChannel
+  private get socket(): SocketChannel {
+    return (this.socketChannel ??= new SocketChannel(this))
+  }
 
-  closeSocket(): void {}
+  openSocket(): void {
+    this.socket.open()
+  }
+
+  closeSocket(): void {
+    this.socket.close()
+  }
+
+  /** sends a frame, or queues it while the socket is closed; `onDropped` hears when it is given up */
+  sendSocketMessage(frame: SocketFrame, onDropped?: DroppedHandler): void {
+    this.socket.send(frame, onDropped)
+  }
+
+  chooseImage(_done: (urls: string[]) => void, _count?: number): void {}
 }

@@ -12,6 +12,7 @@ import type {
 } from '../types'
 import { ServiceMissing } from '../types'
 import { parseQuery } from '@/lib/options'
+import { connectWebSocket } from './socket'
 
 // Dialog, toast and preview load on first use; calls keep their order through one promise.
 let uiModule: Promise<typeof import('./ui')> | null = null
@@ -141,5 +142,8 @@ export function createWebPlatform(): Platform {
       if (!nav.share) return Promise.reject(new ServiceMissing('share'))
       return nav.share({ title: record.title, text: record.desc, url: record.link })
     },
+
+    connectSocket: (req, events) => connectWebSocket(req, events),
+    isForeground: () => document.visibilityState === 'visible',
   }
 }
