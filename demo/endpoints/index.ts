@@ -1,8 +1,9 @@
 import type { EndpointTable, Handler } from '../state'
 import core from './core'
+import kefu from './kefu'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core]
+const modules: EndpointTable[] = [core, kefu]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()
