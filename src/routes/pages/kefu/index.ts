@@ -38,9 +38,10 @@ export interface CannedQuestion {
   name: string
 }
 
+/** faces from the basic emoticon block, which every phone font carries */
 export const FACES = [
-  '😀', '😁', '😂', '😊', '😍', '😘', '😜', '😎', '🤔', '😅', '😭', '😡',
-  '😱', '😴', '🙏', '👍', '👎', '👏', '💪', '👌', '🌹', '❤️', '🎉', '☕',
+  '😀', '😁', '😂', '😃', '😄', '😅', '😆', '😉', '😊', '😋', '😌', '😍',
+  '😎', '😏', '😘', '😜', '😝', '😔', '😢', '😭', '😡', '😱', '😳', '😴',
 ] // prettier-ignore
 
 function startOfDay(seconds: number, daysBack = 0): number {
