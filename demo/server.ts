@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { endpoints } from './endpoints/index'
+import { attachSocket, socketTokenFor } from './socket'
 import {
   HttpError,
   parseEndpoint,
@@ -130,6 +131,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     } else if (created && !('session_id' in out)) {
       out.session_id = session.id
     }
+    if (session.mid > 0 && !('socket_token' in out)) out.socket_token = socketTokenFor(session)
     sendJson(res, 200, out)
   }
 
@@ -154,6 +156,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       state.overrides.set(endpoint, { reply: { ...reply }, remaining: (times as number | undefined) ?? null })
       return sendJson(res, 200, { status: 1, msg: '' })
     }
+    const mine = req.method === 'POST' ? socket.control(route, await readJsonBody(req)) : null
+    if (mine) return sendJson(res, 200, mine)
     return sendText(res, 404, 'Not found')
   }
 
@@ -201,6 +205,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     })
   })
 
+  const socket = attachSocket(server, state)
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 8080, host, () => {
@@ -220,6 +226,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     state,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        socket.close()
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
       }),

@@ -7,6 +7,8 @@ import type {
   PermissionStatus,
   PickedFile,
   Platform,
+  SocketConnection,
+  SocketEvents,
   PositionError,
   PositionFix,
   TransportError,
@@ -230,6 +232,55 @@ export class PlatformDouble implements Platform {
   installedApps: string[] = []
   isAppInstalled(q: { pname: string; action: string }) {
     return Promise.resolve(this.installedApps.includes(q.pname) || this.installedApps.includes(q.action))
+  }
+  /** every connection started, oldest first */
+  sockets: FakeSocket[] = []
+  foreground = true
+  connectSocket(req: { url: string; timeout: number }, events: SocketEvents): SocketConnection {
+    const s = new FakeSocket(req.url, req.timeout, events)
+    this.sockets.push(s)
+    return s
+  }
+  isForeground() {
+    return this.foreground
+  }
+  /** the newest connection */
+  get socket(): FakeSocket | undefined {
+    return this.sockets[this.sockets.length - 1]
+  }
+}
+
+/** a scripted socket connection: the test opens it, feeds it frames and drops it */
+export class FakeSocket implements SocketConnection {
+  sent: string[] = []
+  closedByApp = false
+  /** sends fail (a connection that dropped unnoticed) */
+  failSends = false
+  constructor(
+    readonly url: string,
+    readonly timeout: number,
+    private readonly events: SocketEvents,
+  ) {}
+  send(text: string): boolean {
+    if (this.failSends || this.closedByApp) return false
+    this.sent.push(text)
+    return true
+  }
+  close() {
+    this.closedByApp = true
+  }
+  open() {
+    this.events.onOpen()
+  }
+  receive(frame: unknown) {
+    this.events.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+  drop() {
+    this.events.onClose()
+  }
+  /** the sent frames, parsed */
+  get frames(): Record<string, any>[] {
+    return this.sent.map((t) => JSON.parse(t))
   }
 }
 

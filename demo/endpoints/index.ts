@@ -2,9 +2,10 @@ import type { EndpointTable, Handler } from '../state'
 import core from './core'
 import upload from './upload'
 import login from './login'
+import kefu from './kefu'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core, upload, login]
+const modules: EndpointTable[] = [core, upload, login, kefu]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()

@@ -1,5 +1,5 @@
 import type { Platform, TransportError } from '@/platform/types'
-import type { Host, PageRecord, ShareRecord } from '@/host/types'
+import type { Host, PageRecord, ShareRecord, SocketFrame } from '@/host/types'
 import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
 import { appConfig } from '@/config/app'
 import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
@@ -11,6 +11,7 @@ import { resolveTarget } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile } from '@/platform/types'
+import { SocketChannel, type DroppedHandler } from './socket'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -87,6 +88,7 @@ export class App {
       .then((info) => (g.platform2 = info.osName))
       .catch(() => {})
     this.checkUpdates()
+    this.socket.install()
     this.platform.onShow((opts) => this.foreground(opts))
   }
 
@@ -460,7 +462,21 @@ export class App {
     this.device.checkUpdates()
   }
 
-  openSocket(): void {}
+  private socketChannel?: SocketChannel
+  private get socket(): SocketChannel {
+    return (this.socketChannel ??= new SocketChannel(this))
+  }
 
-  closeSocket(): void {}
+  openSocket(): void {
+    this.socket.open()
+  }
+
+  closeSocket(): void {
+    this.socket.close()
+  }
+
+  /** sends a frame, or queues it while the socket is closed; `onDropped` hears when it is given up */
+  sendSocketMessage(frame: SocketFrame, onDropped?: DroppedHandler): void {
+    this.socket.send(frame, onDropped)
+  }
 }

@@ -73,6 +73,19 @@ export interface MapPosition {
   scale?: number
 }
 
+/** what a socket connection reports; a connection that closes or fails reports `onClose` once */
+export interface SocketEvents {
+  onOpen(): void
+  onMessage(text: string): void
+  onClose(): void
+}
+
+export interface SocketConnection {
+  /** false when the text could not be handed to an open connection */
+  send(text: string): boolean
+  close(): void
+}
+
 export class ServiceMissing extends Error {
   constructor(service: string) {
     super(`${service} is not available on this device`)
@@ -122,6 +135,12 @@ export interface Platform extends DevicePlatform {
 
   /** whether another app is installed (a browser cannot tell: false) */
   isAppInstalled(query: AppQuery): Promise<boolean>
+
+  // service socket
+  /** starts a connection; one that is not open within `timeout` ms closes */
+  connectSocket(req: { url: string; timeout: number }, events: SocketEvents): SocketConnection
+  /** the app is in the foreground (the page is visible) */
+  isForeground(): boolean
 }
 
 // ---- device services ------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import type {
 import { ServiceMissing } from '../types'
 import { parseQuery } from '@/lib/options'
 import { createWebDevice } from './device'
+import { connectWebSocket } from './socket'
 
 // Dialog, toast and preview load on first use; calls keep their order through one promise.
 let uiModule: Promise<typeof import('./ui')> | null = null
@@ -148,5 +149,7 @@ export function createWebPlatform(): Platform {
     ...createWebDevice(osName),
     // a web page cannot see the phone's other apps
     isAppInstalled: () => Promise.resolve(false),
+    connectSocket: (req, events) => connectWebSocket(req, events),
+    isForeground: () => document.visibilityState === 'visible',
   }
 }
