@@ -8,10 +8,10 @@ import type {
   PermissionStatus,
   PickedFile,
   PositionFix,
-  TransportError,
   UploadRequest,
 } from '../types'
 import { appConfig } from '@/config/app'
+import { timedFetch } from './fetch'
 
 /** the browser's position error codes as the phone kit's failure texts */
 export function positionErrorMessage(code: number): string {
@@ -114,22 +114,8 @@ export function uploadFile(req: UploadRequest, fetchImpl: typeof fetch = fetch) 
   const form = new FormData()
   const blob = req.file.blob ?? new Blob([])
   form.append(req.name, blob, req.file.name || 'file')
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout)
-  return fetchImpl(req.url, { method: 'POST', body: form, credentials: 'omit', signal: ctrl.signal }).then(
-    async (res) => {
-      clearTimeout(timer)
-      return { statusCode: res.status, data: await res.text() }
-    },
-    (e: unknown) => {
-      clearTimeout(timer)
-      const timeout = ctrl.signal.aborted
-      const err: TransportError = {
-        errMsg: timeout ? 'uploadFile:fail timeout' : 'uploadFile:fail ' + String(e),
-        timeout,
-      }
-      throw err
-    },
+  return timedFetch(fetchImpl, req.url, { method: 'POST', body: form }, req.timeout, 'uploadFile').then(
+    ({ statusCode, text }) => ({ statusCode, data: text }),
   )
 }
 

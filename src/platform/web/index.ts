@@ -8,10 +8,10 @@ import type {
   PreviewOptions,
   SystemInfo,
   ToastOptions,
-  TransportError,
 } from '../types'
 import { ServiceMissing } from '../types'
 import { parseQuery } from '@/lib/options'
+import { timedFetch } from './fetch'
 import { createWebDevice } from './device'
 import { connectWebSocket } from './socket'
 
@@ -24,7 +24,7 @@ function ui(): Promise<typeof import('./ui')> {
 /** GET data travel in the query, POST data as a JSON body */
 export function httpRequest(req: HttpRequest, fetchImpl: typeof fetch = fetch): Promise<HttpResponse> {
   let url = req.url
-  const init: RequestInit = { method: req.method, credentials: 'omit' }
+  const init: RequestInit = { method: req.method }
   if (req.method === 'GET') {
     const q = Object.entries(req.data ?? {})
       .filter(([, v]) => v !== undefined)
@@ -35,31 +35,15 @@ export function httpRequest(req: HttpRequest, fetchImpl: typeof fetch = fetch): 
     init.headers = { 'content-type': 'application/json' }
     init.body = JSON.stringify(req.data ?? {})
   }
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout)
-  init.signal = ctrl.signal
-  return fetchImpl(url, init).then(
-    async (res) => {
-      clearTimeout(timer)
-      const text = await res.text()
-      let data: unknown = text
-      try {
-        data = text ? JSON.parse(text) : ''
-      } catch {
-        /* not JSON: the caller gets the text */
-      }
-      return { statusCode: res.status, data }
-    },
-    (e: unknown) => {
-      clearTimeout(timer)
-      const timeout = ctrl.signal.aborted
-      const err: TransportError = {
-        errMsg: timeout ? 'request:fail timeout' : 'request:fail ' + String(e),
-        timeout,
-      }
-      throw err
-    },
-  )
+  return timedFetch(fetchImpl, url, init, req.timeout, 'request').then(({ statusCode, text }) => {
+    let data: unknown = text
+    try {
+      data = text ? JSON.parse(text) : ''
+    } catch {
+      /* not JSON: the caller gets the text */
+    }
+    return { statusCode, data }
+  })
 }
 
 function serialise(v: unknown): string {
