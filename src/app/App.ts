@@ -105,11 +105,12 @@ export class App {
 
   // ---- request road -------------------------------------------------------------------------
 
-  get(endpoint: string, data?: Record<string, any> | null, callback?: Callback): void {
+  // some callers pass a loading text as a fourth argument; it has no effect
+  get(endpoint: string, data?: Record<string, any> | null, callback?: Callback, _ignored?: unknown): void {
     this.request('GET', endpoint, data, callback)
   }
 
-  post(endpoint: string, data?: Record<string, any> | null, callback?: Callback): void {
+  post(endpoint: string, data?: Record<string, any> | null, callback?: Callback, _ignored?: unknown): void {
     this.request('POST', endpoint, data, callback)
   }
 
