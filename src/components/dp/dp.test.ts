@@ -74,6 +74,8 @@ describe('dp-text', () => {
   it('shows bgpic over bgcolor, and bgcolor without one', () => {
     const withPic = text({ bgpic: '/static/img/bg.png', bgcolor: '#ff0000' }).element as HTMLElement
     expect(withPic.style.backgroundImage).toBe('url("/static/img/bg.png")')
+    // stretched to the block's width, not squeezed to its height
+    expect(withPic.style.backgroundSize).toBe('100% auto')
     expect(withPic.style.backgroundColor).toBe('')
     const plain = text({ bgpic: '', bgcolor: '#ff0000' }).element as HTMLElement
     expect(plain.style.backgroundImage).toBe('')
@@ -211,6 +213,22 @@ describe('dp-search', () => {
     await w.find('input').setValue('茶')
     await w.find('form').trigger('submit')
     expect(opened()).toEqual(['/pagesExt/article/artlist?cid=1&keyword=%E8%8C%B6'])
+  })
+
+  it('follows targets that arrive or are replaced after the bar was made', async () => {
+    const w = draw(DpSearch, { data: '' })
+    await w.setProps({ data: [{ title1: '商品', title2: '搜索商品', hrefurl: '/pages/shop/prolist' }] })
+    expect(w.find('input').attributes('placeholder')).toBe('搜索商品')
+    await w.setProps({
+      data: [
+        { title1: '文章', title2: '搜索文章', hrefurl: '/pagesExt/article/artlist' },
+        { title1: '商品', title2: '搜索商品', hrefurl: '/pages/shop/prolist' },
+      ],
+    })
+    expect(w.find('.dp-search-target span').text()).toBe('文章')
+    await w.find('input').setValue('茶')
+    await w.find('form').trigger('submit')
+    expect(opened()).toEqual(['/pagesExt/article/artlist?keyword=%E8%8C%B6'])
   })
 })
 
