@@ -294,20 +294,26 @@ describe('setinitdata', () => {
     expect(platform.rec.clipboard).toEqual(['复制我'])
   })
 
-  it('an init record with an empty session still writes it; mid 0 makes a guest and closes the socket', () => {
-    const { app, platform } = makeApp()
-    app.startup()
-    app.globalData.mid = 3
-    app.globalData.session_id = 'old'
-    const close = vi.spyOn(app, 'closeSocket')
-    app.setinitdata({ data: { mid: 0, _initdata: { mid: 0, session_id: '' } } })
-    expect([app.globalData.mid, app.globalData.session_id, platform.storage.get('session_id')]).toEqual([
-      0,
-      '',
-      '',
-    ])
-    expect(close).toHaveBeenCalled()
-  })
+  it.each([
+    ['with the reply mid', { mid: 0, _initdata: { mid: 0, session_id: '' } }],
+    ['from the init record alone', { _initdata: { mid: 0, session_id: '' } }],
+  ])(
+    'an init record with an empty session still writes it; mid 0 %s makes a guest and closes the socket',
+    (_name, body) => {
+      const { app, platform } = makeApp()
+      app.startup()
+      app.globalData.mid = 3
+      app.globalData.session_id = 'old'
+      const close = vi.spyOn(app, 'closeSocket')
+      app.setinitdata({ data: body })
+      expect([app.globalData.mid, app.globalData.session_id, platform.storage.get('session_id')]).toEqual([
+        0,
+        '',
+        '',
+      ])
+      expect(close).toHaveBeenCalled()
+    },
+  )
 
   it('ignores bodies that are not records', () => {
     const { app } = makeApp()

@@ -229,6 +229,7 @@ export class App {
     }
     if (isRecord(body._initdata)) {
       const init: Record<string, any> = { ...body._initdata, pre_url: g.pre_url }
+      const wasMember = !isEmptyValue(g.mid)
       g.isinit = true
       g.initdata = init
       g.mid = (init.mid as number) ?? 0
@@ -239,6 +240,8 @@ export class App {
       if (!isEmptyValue(g.mid)) {
         g.socket_token = asText(body.socket_token)
         this.openSocket()
+      } else if (wasMember) {
+        this.closeSocket()
       }
       this.onInit?.(init)
     }

@@ -21,8 +21,8 @@ describe('time labels', () => {
     ['180 s ago', NOW - 180, '刚刚'],
     ['181 s ago, same day', NOW - 181, '14:26'],
     ['just after midnight today', at(2024, 5, 20, 0, 0, 1), '00:00'],
-    ['midnight today is yesterday', at(2024, 5, 20, 0, 0, 0), '昨天 00:00'],
-    ['yesterday evening', at(2024, 5, 19, 21, 5), '昨天 21:05'],
+    ['midnight today is yesterday', at(2024, 5, 20, 0, 0, 0), '昨天00:00'],
+    ['yesterday evening', at(2024, 5, 19, 21, 5), '昨天21:05'],
     ['the day before', at(2024, 5, 18, 9, 7, 3), '2024年05月18日 09:07:03'],
   ])('%s', (_name, t, label) => expect(timeLabel(t, NOW)).toBe(label))
 
@@ -66,14 +66,16 @@ describe('chat page', () => {
   const history = (bid: number, texts: string[], start = NOW - 4000) =>
     texts.map((content, i) => ({ bid, msgtype: 'text', content, createtime: start + i * 700, isreply: 1 }))
 
-  async function open(bid = 4, rows = history(4, ['你好', '在的'])) {
-    platform
-      .reply('ApiKefu/index', { status: 1, token: 'KT', nowtime: NOW })
-      .reply('ApiKefu/getmessagelist', {
-        status: 1,
-        data: rows,
-        templateList: [{ id: 9, name: '什么时候发货？' }],
-      })
+  async function open(
+    bid = 4,
+    rows = history(4, ['你好', '在的']),
+    index: Record<string, unknown> = { status: 1, token: 'KT', nowtime: NOW },
+  ) {
+    platform.reply('ApiKefu/index', index).reply('ApiKefu/getmessagelist', {
+      status: 1,
+      data: rows,
+      templateList: [{ id: 9, name: '什么时候发货？' }],
+    })
     wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
     host.open('/pages/kefu/index?bid=' + bid, 'relaunch')
     await vi.advanceTimersByTimeAsync(10)
@@ -93,6 +95,14 @@ describe('chat page', () => {
     host.open('/pages/my/set', 'relaunch')
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.state.nowtime).toBe(NOW + 3)
+  })
+
+  it('the load reply is read for its token and server time only, with or without a status', async () => {
+    const page = await open(4, undefined, { token: 'KT', nowtime: NOW })
+    expect(wrapper.findAll('.kefu-text').map((w) => w.text())).toEqual(['你好', '在的'])
+    expect([page.state.token, page.state.isload, platform.rec.toasts]).toEqual(['KT', true, []])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.nowtime).toBe(NOW + 1)
   })
 
   it('pages older history when scrolled to the top until an empty page', async () => {

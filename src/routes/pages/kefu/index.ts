@@ -57,7 +57,7 @@ export function timeLabel(createtime: number, now: number): string {
   if (d <= 0) return ''
   if (d <= JUST_NOW) return '刚刚'
   if (createtime > startOfDay(now)) return dateFormat(createtime, 'H:i')
-  if (createtime > startOfDay(now, 1)) return '昨天 ' + dateFormat(createtime, 'H:i')
+  if (createtime > startOfDay(now, 1)) return '昨天' + dateFormat(createtime, 'H:i')
   return dateFormat(createtime, 'Y年m月d日 H:i:s')
 }
 
@@ -145,7 +145,7 @@ export function useKefuPage(scroller: Ref<HTMLElement | null>) {
     s.loading = true
     app.get('ApiKefu/index', {}, (res) => {
       s.loading = false
-      if (!isRecord(res) || !same(res.status, 1)) return app.error(isRecord(res) ? res.msg : undefined)
+      if (!isRecord(res)) return
       s.token = asText(res.token)
       getdatalist()
       s.nowtime = Number(res.nowtime) || 0
