@@ -50,3 +50,5 @@ export function createSmsCode(tel: () => string) {
   const label = computed(() => state.smsdjs || '获取验证码')
   return { state, label, tap, stop }
 }
+
+export type SmsCode = ReturnType<typeof createSmsCode>
