@@ -8,10 +8,11 @@ import path from 'node:path'
  * (the upload form: "/ApiImageupload/uploadImg/aid/1/session_id/XYZ/sortnum/0").
  */
 export function parseEndpoint(s: string): { endpoint: string; params: Record<string, string> } {
-  const parts = s.split('/').filter((p) => p !== '')
+  // an empty value ("/session_id//sortnum/0" for a guest) keeps its place in the pairs
+  const parts = s.replace(/^\/+/, '').split('/')
   const endpoint = parts.slice(0, 2).join('/')
   const params: Record<string, string> = {}
-  for (let i = 2; i < parts.length; i += 2) params[parts[i]] = parts[i + 1] ?? ''
+  for (let i = 2; i < parts.length; i += 2) if (parts[i] !== '') params[parts[i]] = parts[i + 1] ?? ''
   return { endpoint, params }
 }
 

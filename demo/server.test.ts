@@ -82,6 +82,16 @@ describe('endpoint from s', () => {
       'ApiImageupload/uploadImg',
       { aid: '1', platform: 'app', session_id: 'XYZ', sortnum: '0' },
     ],
+    [
+      '/ApiImageupload/uploadImg/aid/1/platform/app/session_id//sortnum/0',
+      'ApiImageupload/uploadImg',
+      { aid: '1', platform: 'app', session_id: '', sortnum: '0' },
+    ],
+    [
+      '/ApiImageupload/uploadImg/aid/1/platform/app/session_id/',
+      'ApiImageupload/uploadImg',
+      { aid: '1', platform: 'app', session_id: '' },
+    ],
     ['/ApiImageupload/uploadImg/isheadimg', 'ApiImageupload/uploadImg', { isheadimg: '' }],
     ['', '', {}],
   ])('%s', (s, endpoint, params) => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createWebDevice, positionErrorMessage } from './device'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebDevice, positionErrorMessage, uploadFile } from './device'
 import { locationFailureText } from '@/app/device'
 
 const set = (name: string, value: unknown) =>
@@ -50,5 +50,44 @@ describe('browser permissions', () => {
     set('permissions', { query: () => Promise.reject(new TypeError('no')) })
     expect(await device.checkPermission('WRITE_EXTERNAL_STORAGE')).toBe('granted')
     expect(which(await device.requestPermission('CALL_PHONE'))).toBe('granted')
+  })
+})
+
+describe('upload transfer failures', () => {
+  afterEach(() => vi.useRealTimers())
+  const aborted = (signal: AbortSignal) =>
+    new Promise<never>((_, reject) =>
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    )
+
+  it.each<[string, (signal: AbortSignal) => Promise<unknown>, unknown]>([
+    [
+      'no headers within the time-out',
+      (signal) => aborted(signal),
+      { errMsg: 'uploadFile:fail timeout', timeout: true },
+    ],
+    [
+      'headers, then a body that stalls',
+      (signal) => Promise.resolve({ status: 200, text: () => aborted(signal) }),
+      { errMsg: 'uploadFile:fail timeout', timeout: true },
+    ],
+    [
+      'a connection reset while the body arrives',
+      () => Promise.resolve({ status: 200, text: () => Promise.reject(new TypeError('network error')) }),
+      { errMsg: 'uploadFile:fail TypeError: network error', timeout: false },
+    ],
+  ])('%s rejects with the failure text', async (_n, reply, failure) => {
+    vi.useFakeTimers()
+    const fetchImpl = ((_url: string, init: RequestInit) => reply(init.signal!)) as unknown as typeof fetch
+    const outcome: unknown[] = []
+    uploadFile(
+      { url: 'https://x/up', name: 'file', file: { path: 'a', size: 0 }, timeout: 60000 },
+      fetchImpl,
+    ).then(
+      (r) => outcome.push(['ok', r]),
+      (e) => outcome.push(e),
+    )
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(outcome).toEqual([failure])
   })
 })

@@ -13,19 +13,22 @@ export function timedFetch(
 ): Promise<{ statusCode: number; text: string }> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
-  return fetchImpl(url, { ...init, credentials: 'omit', signal: ctrl.signal }).then(
-    async (res) => {
-      clearTimeout(timer)
-      return { statusCode: res.status, text: await res.text() }
-    },
-    (e: unknown) => {
-      clearTimeout(timer)
-      const timedOut = ctrl.signal.aborted
-      const err: TransportError = {
-        errMsg: timedOut ? `${what}:fail timeout` : `${what}:fail ${String(e)}`,
-        timeout: timedOut,
-      }
-      throw err
-    },
-  )
+  // the time-out covers the body too: a reply that stalls after its headers is no reply
+  return fetchImpl(url, { ...init, credentials: 'omit', signal: ctrl.signal })
+    .then(async (res) => ({ statusCode: res.status, text: await res.text() }))
+    .then(
+      (reply) => {
+        clearTimeout(timer)
+        return reply
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        const timedOut = ctrl.signal.aborted
+        const err: TransportError = {
+          errMsg: timedOut ? `${what}:fail timeout` : `${what}:fail ${String(e)}`,
+          timeout: timedOut,
+        }
+        throw err
+      },
+    )
 }
