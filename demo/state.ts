@@ -60,12 +60,15 @@ export type EndpointTable = Record<string, Handler>
 export const REQUEST_LOG_SIZE = 50
 
 // The one fixture account; the demo server listens on loopback only unless told otherwise.
+// Its password is a setting (DEMO_MEMBER_PASSWORD), "123456" unless set.
+export const DEMO_MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || '123456'
+
 function demoMembers(): DemoMember[] {
   return [
     {
       mid: 1,
       tel: '13800138000',
-      password: '123456',
+      password: DEMO_MEMBER_PASSWORD,
       nickname: '演示会员',
       headimg: '/static/img/demo/avatar.png',
     },
