@@ -1,5 +1,5 @@
 import type { Platform, TransportError } from '@/platform/types'
-import type { Host, PageRecord, ShareRecord, SocketFrame } from '@/host/types'
+import type { Host, PageRecord, SocketFrame } from '@/host/types'
 import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
 import { appConfig } from '@/config/app'
 import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
@@ -127,7 +127,7 @@ export class App {
     if (same(g.isdouyin, 1)) url += '&isdouyin=1'
     if (!g.isinit) {
       url += '&needinit=1'
-      if (!isEmptyValue(g.uid) && g.uid !== undefined) url += '&uid=' + e(asText(g.uid))
+      if (!isEmptyValue(g.uid)) url += '&uid=' + e(asText(g.uid))
     }
     if (g.seetype) url += '&seetype=' + e(g.seetype)
     if (!isEmptyValue(g.scene)) url += '&scene=' + e(asText(g.scene))
@@ -410,11 +410,6 @@ export class App {
       address: asText(place.address),
       scale: 13,
     })
-  }
-
-  /** the share record a page set with `loaded` */
-  setShare(page: PageRecord, share?: ShareRecord): void {
-    if (share) page.share = share
   }
 
   // ---- device services and socket: see device.ts and socket.ts ----------------------------
