@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
+import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 
 export type Reply = Record<string, unknown>
 
@@ -10,6 +11,7 @@ export interface DemoSession {
 }
 
 export interface DemoMember {
+  [key: string]: unknown
   mid: number
   tel: string
   password: string
@@ -38,6 +40,8 @@ export interface DemoState {
   requests: RequestLogEntry[]
   /** uploaded files by the name they are served under (/uploads/<name>) */
   uploads: Map<string, { type: string; data: Buffer }>
+  /** products, carts, pay orders, orders, addresses and coupons */
+  shop: CommerceState
 }
 
 export interface HandlerContext {
@@ -82,6 +86,7 @@ export function createDemoState(): DemoState {
     overrides: new Map(),
     requests: [],
     uploads: new Map(),
+    shop: createCommerce(),
   }
   resetDemoState(state)
   return state
@@ -94,6 +99,7 @@ export function resetDemoState(state: DemoState): void {
   state.uploads.clear()
   state.members.clear()
   for (const m of demoMembers()) state.members.set(m.mid, m)
+  resetCommerce(state.shop)
 }
 
 export function newSessionId(): string {

@@ -6,7 +6,9 @@ import type {
   PermissionAnswer,
   PermissionStatus,
   PickedFile,
+  PlaceChoice,
   Platform,
+  PlatformError,
   SocketConnection,
   SocketEvents,
   PositionError,
@@ -179,9 +181,34 @@ export class PlatformDouble implements Platform {
     this.rec.calls.push('pay:' + provider)
     return this.paymentResult ? Promise.reject(this.paymentResult) : Promise.resolve()
   }
-  share() {
+  /** what the next share does: null succeeds, an Error rejects with it */
+  shareResult: Error | null = null
+  shared: { title?: string; desc?: string; link?: string; pic?: string }[] = []
+  share(record: { title?: string; desc?: string; link?: string; pic?: string } = {}) {
     this.rec.calls.push('share')
-    return Promise.resolve()
+    this.shared.push({ ...record })
+    return this.shareResult ? Promise.reject(this.shareResult) : Promise.resolve()
+  }
+  /** the next action-sheet answers (an index, -1 = closed); absent: closed */
+  sheetAnswers: number[] = []
+  sheets: string[][] = []
+  showActionSheet(items: string[]) {
+    this.sheets.push([...items])
+    return Promise.resolve(this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1)
+  }
+  /** the next place-chooser answers; absent: the member backs out */
+  places: (PlaceChoice | PlatformError)[] = []
+  chooseLocation() {
+    this.rec.calls.push('chooseLocation')
+    const next = this.places.shift() ?? { errMsg: 'chooseLocation:fail cancel' }
+    return 'errMsg' in next ? Promise.reject(next) : Promise.resolve({ ...next })
+  }
+  /** the next scanned texts; absent: the member backs out */
+  scans: (string | PlatformError)[] = []
+  scanCode() {
+    this.rec.calls.push('scanCode')
+    const next = this.scans.shift() ?? { errMsg: 'scanCode:fail cancel' }
+    return typeof next === 'string' ? Promise.resolve({ result: next }) : Promise.reject(next)
   }
 
   getPosition() {

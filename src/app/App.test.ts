@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeApp, flush } from '../../test/platform-double'
+import { ServiceMissing } from '@/platform/types'
 
 const BASE = 'https://shop.example.com/?s=/'
 
@@ -369,6 +370,25 @@ describe('messages', () => {
       { title: '提示信息', content: '12', showCancel: false },
     ])
     expect([ok.mock.calls.length, cancel.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it.each([
+    ['the system share', null, true, [], []],
+    [
+      'no share service: the link is copied',
+      new ServiceMissing('share'),
+      true,
+      ['https://x/h5/3.html'],
+      ['链接已复制'],
+    ],
+    ['the member cancels', new Error('AbortError'), false, [], []],
+  ])('shareLink: %s', async (_name, result, went, clipboard, toasts) => {
+    const { app, platform } = makeApp()
+    platform.shareResult = result
+    const out = await app.shareLink({ title: 't', link: 'https://x/h5/3.html' })
+    expect(out).toBe(went)
+    expect(platform.rec.clipboard).toEqual(clipboard)
+    expect(platform.rec.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('copy leaves the clipboard alone for an empty text', () => {

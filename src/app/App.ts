@@ -1,4 +1,4 @@
-import type { Platform, TransportError } from '@/platform/types'
+import { ServiceMissing, type Platform, type TransportError } from '@/platform/types'
 import type { Host, PageRecord, SocketFrame } from '@/host/types'
 import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
 import { appConfig } from '@/config/app'
@@ -311,6 +311,29 @@ export class App {
     this.platform.showLoading(text === undefined || text === null || text === '' ? '加载中' : asText(text))
   }
 
+  /**
+   * The system share. A browser without one copies the link and says so; a share the member
+   * cancels says nothing. Resolves whether the record went out (shared or copied).
+   */
+  shareLink(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<boolean> {
+    return this.platform.share(record).then(
+      () => true,
+      (err: unknown) => {
+        if (!(err instanceof ServiceMissing) || !record.link) return false
+        return this.platform.setClipboard(record.link).then(
+          () => {
+            this.success('链接已复制')
+            return true
+          },
+          () => {
+            this.error('分享失败')
+            return false
+          },
+        )
+      },
+    )
+  }
+
   copy(text?: unknown): void {
     const s = asText(text)
     if (s) this.platform.setClipboard(s).catch(() => {})
@@ -332,7 +355,7 @@ export class App {
       case 'miniProgram':
         return this.error('请在微信中打开')
       case 'share':
-        return void this.platform.share(this.topPage()?.share ?? {}).catch(() => {})
+        return void this.shareLink(this.topPage()?.share ?? {})
       case 'contact': {
         const kf = asText(this.globalData.initdata?.kfurl)
         return this.goto(kf || '/pages/kefu/index', mode)

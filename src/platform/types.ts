@@ -65,6 +65,19 @@ export interface PreviewOptions {
   urls: string[]
 }
 
+/** a place picked in the place chooser */
+export interface PlaceChoice {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** a failed platform call; `errMsg` uses the phone kit's "<call>:fail ..." texts */
+export interface PlatformError {
+  errMsg: string
+}
+
 export interface MapPosition {
   latitude: number
   longitude: number
@@ -126,6 +139,13 @@ export interface Platform extends DevicePlatform {
   openWebPage(url: string): void
   previewImage(opts: PreviewOptions): void
   openLocation(pos: MapPosition): void
+  /** an action sheet; resolves the chosen entry's index, or -1 when it is closed without a choice */
+  showActionSheet(items: string[]): Promise<number>
+  /** the map place chooser; rejects with a PlatformError ("chooseLocation:fail auth deny" when the
+   * position is refused, "chooseLocation:fail cancel" when the member backs out) */
+  chooseLocation(near?: { latitude: number; longitude: number }): Promise<PlaceChoice>
+  /** the code scanner (QR and bar codes); rejects with a PlatformError ("scanCode:fail cancel") */
+  scanCode(): Promise<{ result: string }>
 
   // sign-in and share (a browser has none: the list is empty)
   getOAuthProviders(): Promise<OAuthProvider[]>

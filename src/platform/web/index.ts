@@ -120,6 +120,11 @@ export function createWebPlatform(): Platform {
       window.location.href = `geo:${pos.latitude},${pos.longitude}${q}`
     },
 
+    showActionSheet: (items) => ui().then((m) => m.actionSheet(items)),
+    // the browser has neither a place chooser nor a scanner of its own yet
+    chooseLocation: () => Promise.reject({ errMsg: 'chooseLocation:fail not supported' }),
+    scanCode: () => Promise.reject({ errMsg: 'scanCode:fail not supported' }),
+
     // no WeChat, Apple or Google sign-in in a plain browser
     getOAuthProviders: (): Promise<OAuthProvider[]> => Promise.resolve([]),
     // no payment provider in a plain browser: callers take their failure road

@@ -66,6 +66,39 @@ export function preview(o: PreviewOptions): void {
   showImagePreview({ images: o.urls, startPosition: start })
 }
 
+/** the chosen entry's index; -1 when the sheet is closed without a choice */
+export function actionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const show = ref(true)
+    let choice = -1
+    const actions = items.map((name) => ({ name }))
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_a: unknown, index: number) => {
+            choice = index
+            // resolved at the tap: a share or a file picker must open while it counts as one
+            resolve(index)
+          },
+          onClosed: () => {
+            if (choice < 0) resolve(-1)
+            sheet.unmount()
+            el.remove()
+          },
+        }),
+    })
+    sheet.mount(el)
+  })
+}
+
 const SOURCES = [
   { name: '拍照', value: 'camera' as const },
   { name: '从相册选择', value: 'album' as const },

@@ -1,0 +1,196 @@
+// The shop's in-memory records, shared by the endpoint modules: products, carts, pay orders,
+// orders, addresses and coupons. Each endpoint module owns its endpoints and its fixture file;
+// the records live here so that one module's writes are the next one's reads (an order made at
+// the checkout is paid at the cashier and listed in the order list).
+// Amounts are decimal text ("19.90"), computed in cents with the app's own money helpers.
+import { productFixtures } from './fixtures/products'
+import { payorderFixtures } from './fixtures/payorders'
+import { orderFixtures } from './fixtures/orders'
+import { addressFixtures } from './fixtures/addresses'
+import { couponFixtures } from './fixtures/coupons'
+
+type Extra = { [key: string]: unknown }
+
+export interface SpecGroup {
+  k: number
+  title: string
+  items: { k: number; title: string }[]
+}
+
+export interface DemoSku extends Extra {
+  id: number
+  name: string
+  pic: string
+  sell_price: string
+  market_price: string
+  stock: number
+}
+
+export interface DemoProduct extends Extra {
+  id: number
+  /** merchant; 0 is the platform's own shop */
+  bid: number
+  name: string
+  pic: string
+  sell_price: string
+  market_price: string
+  stock: number
+  guigedata: SpecGroup[]
+  /** SKUs by key `ks` ("0,1") */
+  guigelist: Record<string, DemoSku>
+}
+
+export interface CartLine extends Extra {
+  id: number
+  mid: number
+  bid: number
+  proid: number
+  ggid: number
+  num: number
+}
+
+export interface PayOrder extends Extra {
+  id: number
+  mid: number
+  ordernum: string
+  title: string
+  /** what is still to pay */
+  money: string
+  score: number
+  /** what the pay order pays for: "shop", "maidan", "form" ... */
+  type: string
+  /** 0 unpaid, 1 paid */
+  status: number
+  /** the record the pay order pays for (an order id, a form answer id ...) */
+  orderid: number
+  /** where the cashier leads after payment */
+  tourl: string
+  paytypeid: number | string
+  paytime: number
+}
+
+export interface OrderLine extends Extra {
+  id: number
+  proid: number
+  ggid: number
+  name: string
+  pic: string
+  ggname: string
+  sell_price: string
+  num: number
+}
+
+export interface DemoOrder extends Extra {
+  id: number
+  mid: number
+  bid: number
+  ordernum: string
+  /** 0 unpaid, 1 paid, 2 shipped, 3 completed, 4 closed */
+  status: number
+  refund_status: number
+  payorderid: number
+  product_price: string
+  freight_price: string
+  totalprice: string
+  createtime: number
+  og: OrderLine[]
+}
+
+export interface DemoAddress extends Extra {
+  id: number
+  mid: number
+  name: string
+  tel: string
+  area: string
+  address: string
+  isdefault: number
+}
+
+export interface CouponRecord extends Extra {
+  /** the record id, sent as `couponrid` */
+  id: number
+  mid: number
+  couponid: number
+  name: string
+  /** 1 cash, 10 discount, 2 gift, 3 count, 4 freight, 5 catering, 20 pack */
+  type: number
+  money: string
+  /** 0 usable, 1 used, 2 expired */
+  status: number
+}
+
+export interface CommerceState {
+  products: Map<number, DemoProduct>
+  /** cart lines by member id */
+  carts: Map<number, CartLine[]>
+  payorders: Map<number, PayOrder>
+  orders: Map<number, DemoOrder>
+  /** addresses by member id */
+  addresses: Map<number, DemoAddress[]>
+  /** coupon records by member id */
+  coupons: Map<number, CouponRecord[]>
+  /** the last id handed out; every record kind draws from it */
+  lastId: number
+}
+
+export function createCommerce(): CommerceState {
+  const shop: CommerceState = {
+    products: new Map(),
+    carts: new Map(),
+    payorders: new Map(),
+    orders: new Map(),
+    addresses: new Map(),
+    coupons: new Map(),
+    lastId: 1000,
+  }
+  resetCommerce(shop)
+  return shop
+}
+
+function byMember<T extends { mid: number }>(list: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>()
+  for (const r of list) out.set(r.mid, [...(out.get(r.mid) ?? []), r])
+  return out
+}
+
+export function resetCommerce(shop: CommerceState): void {
+  shop.lastId = 1000
+  shop.products = new Map(productFixtures().map((p) => [p.id, p]))
+  shop.carts = new Map()
+  shop.payorders = new Map(payorderFixtures().map((p) => [p.id, p]))
+  shop.orders = new Map(orderFixtures().map((o) => [o.id, o]))
+  shop.addresses = byMember(addressFixtures())
+  shop.coupons = byMember(couponFixtures())
+}
+
+/** ids above every fixture's */
+export function nextId(shop: CommerceState): number {
+  return ++shop.lastId
+}
+
+/** "20261226" + a serial: unique within the run */
+export function ordernum(shop: CommerceState): string {
+  const d = new Date()
+  const day = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
+  return String(day) + String(nextId(shop)).padStart(6, '0')
+}
+
+/** a pay order for something just created; the cashier pays it */
+export function createPayOrder(
+  shop: CommerceState,
+  fields: Pick<PayOrder, 'mid' | 'money' | 'type' | 'title'> & Partial<PayOrder>,
+): PayOrder {
+  const order: PayOrder = {
+    id: nextId(shop),
+    ordernum: ordernum(shop),
+    score: 0,
+    status: 0,
+    orderid: 0,
+    tourl: '',
+    paytypeid: 0,
+    paytime: 0,
+    ...fields,
+  }
+  shop.payorders.set(order.id, order)
+  return order
+}

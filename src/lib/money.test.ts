@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import {
+  compareMoney,
+  divide,
+  floorZero,
+  fromCents,
+  isMoney,
+  moneyText,
+  percentOf,
+  prorate,
+  roundText,
+  sum,
+  tenthsOf,
+  times,
+  toCents,
+} from './money'
+
+describe('reading server amounts', () => {
+  it.each([
+    ['19.9', 1990],
+    ['19.90', 1990],
+    [19.9, 1990],
+    ['5', 500],
+    ['0.1', 10],
+    [0.1 + 0.2, 30],
+    ['19.905', 1991],
+    ['19.904', 1990],
+    ['-1.005', -101],
+    [' 12.5 ', 1250],
+    ['1,234.50', 123450],
+    ['.5', 50],
+    ['3.', 300],
+    [1e-9, 0],
+    ['', 0],
+    ['abc', 0],
+    ['1.2.3', 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+    [NaN, 0],
+    [Infinity, 0],
+  ])('%j is %d cents', (v, cents) => {
+    expect(toCents(v)).toBe(cents)
+  })
+
+  it('tells numbers from junk', () => {
+    expect([isMoney('0'), isMoney(3), isMoney(''), isMoney('x'), isMoney(null)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
+  })
+})
+
+describe('exact arithmetic', () => {
+  it.each([
+    ['3 × 19.9 × 0.95', times(toCents('19.9') * 3, '0.95'), '56.72'],
+    ['3 × 19.9 × 95 %', percentOf(toCents('19.9') * 3, 95), '56.72'],
+    ['1.15 × 0.5', times(toCents('1.15'), 0.5), '0.58'],
+    ['1.15 at 5 tenths', tenthsOf(toCents('1.15'), 5), '0.58'],
+    ['10.00 at 9.5 tenths', tenthsOf(1000, '9.5'), '9.50'],
+    ['0.01 × 0.5 rounds up', times(1, '0.5'), '0.01'],
+    ['0.01 × 0.49 rounds down', times(1, '0.49'), '0.00'],
+    ['24.80 ÷ 7.2', divide(2480, '7.2'), '3.44'],
+    ['10 ÷ 0', divide(1000, 0), '0.00'],
+    ['10 ÷ junk', divide(1000, 'x'), '0.00'],
+    ['a third of 10', prorate(1000, 1, 3), '3.33'],
+    ['two thirds of 10', prorate(1000, 2, 3), '6.67'],
+    ['39.99 for 1 of 1', prorate(3999, 1, 1), '39.99'],
+    ['nothing of nothing', prorate(1000, 1, 0), '0.00'],
+    ['2 × 9.90 + 1 × 5', sum([toCents('9.90') * 2, toCents('5')]), '24.80'],
+    ['times junk', times(1000, 'x'), '0.00'],
+  ])('%s', (_name, cents, text) => {
+    expect(fromCents(cents)).toBe(text)
+  })
+
+  it('floors at zero and formats negatives', () => {
+    expect(floorZero(-150)).toBe(0)
+    expect(floorZero(150)).toBe(150)
+    expect(fromCents(-50)).toBe('-0.50')
+    expect(fromCents(-0)).toBe('0.00')
+  })
+})
+
+describe('texts', () => {
+  it.each([
+    ['5', '5.00'],
+    [5.1, '5.10'],
+    ['19.905', '19.91'],
+    ['junk', '0.00'],
+  ])('moneyText(%j) is %s', (v, text) => {
+    expect(moneyText(v)).toBe(text)
+  })
+
+  it.each([
+    [2.345, 2, '2.35'],
+    ['2.344', 2, '2.34'],
+    ['7', 1, '7.0'],
+    ['7.5', 0, '8'],
+    ['-0.004', 2, '0.00'],
+    ['x', 2, '0.00'],
+  ])('roundText(%j, %d) is %s', (v, places, text) => {
+    expect(roundText(v, places)).toBe(text)
+  })
+
+  it('compares by value', () => {
+    expect(compareMoney('1.10', 1.1)).toBe(0)
+    expect(compareMoney('2', '10')).toBeLessThan(0)
+  })
+})
