@@ -391,6 +391,28 @@ describe('messages', () => {
     expect(platform.rec.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it.each([
+    ['a chosen place', { name: '店', address: '路', latitude: 1, longitude: 2 }, 1, [], []],
+    [
+      'the position refused',
+      { errMsg: 'chooseLocation:fail auth deny' },
+      0,
+      ['获取位置失败，请在设置中开启位置信息'],
+      ['appSettings'],
+    ],
+    ['backing out', { errMsg: 'chooseLocation:fail cancel' }, 0, [], []],
+  ])('chooseLocation: %s', async (_name, answer, chosen, modals, calls) => {
+    const { app, platform } = makeApp()
+    platform.places = [answer as never]
+    const done = vi.fn()
+    app.chooseLocation(done)
+    await flush()
+    await flush()
+    expect(done).toHaveBeenCalledTimes(chosen)
+    expect(platform.rec.modals.map((m) => m.content)).toEqual(modals)
+    expect(platform.rec.calls.filter((c) => c === 'appSettings')).toEqual(calls)
+  })
+
   it('copy leaves the clipboard alone for an empty text', () => {
     const { app, platform } = makeApp()
     app.copy('')

@@ -10,7 +10,7 @@ import { lookupTerm } from '@/lib/terms'
 import { resolveTarget } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
-import type { PickedFile } from '@/platform/types'
+import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
 
 export type Reply = Record<string, any>
@@ -478,6 +478,25 @@ export class App {
 
   uploadVideo(file: PickedFile, done?: (url: string, reply: Reply) => void): void {
     this.device.uploadVideo(file, done)
+  }
+
+  /**
+   * The place chooser. A refused position asks to open the settings; backing out or any other
+   * failure does nothing.
+   */
+  chooseLocation(done: (place: PlaceChoice) => void, near?: { latitude: number; longitude: number }): void {
+    this.platform.chooseLocation(near).then(done, (err: PlatformError | undefined) => {
+      if (!asText(err?.errMsg).includes('auth deny')) return
+      this.confirm('获取位置失败，请在设置中开启位置信息', () => this.platform.openAppSettings())
+    })
+  }
+
+  /** the code scanner; `done` gets the scanned text, a cancel or failure calls `fail` */
+  scanCode(done: (text: string) => void, fail?: (err: PlatformError) => void): void {
+    this.platform.scanCode().then(
+      (r) => done(asText(r?.result)),
+      (err: PlatformError) => fail?.(err ?? { errMsg: 'scanCode:fail' }),
+    )
   }
 
   checkUpdates(): void {
