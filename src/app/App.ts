@@ -12,6 +12,7 @@ import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
+import { AppEvents } from './events'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -135,16 +136,34 @@ export class App {
     return url
   }
 
+  /**
+   * `failed` hears a transport failure, which reaches no callback: a handler that guards against
+   * a second tap while its request is out releases the guard there.
+   */
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
+    failed?: () => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
       (res) => this.onReply(res.data, callback),
-      (err: TransportError) => this.onTransportFailure(endpoint, err),
+      (err: TransportError) => {
+        this.onTransportFailure(endpoint, err)
+        failed?.()
+      },
+    )
+  }
+
+  /** a JSON file under the site root ("/static/area.json"), outside the request road; null when unreadable */
+  getStatic(path: string): Promise<unknown> {
+    const url = this.globalData.pre_url + '/' + path.replace(/^\/+/, '')
+    return this.platform.request({ url, method: 'GET', timeout: appConfig.networkTimeout.request }).then(
+      (res) =>
+        res.statusCode >= 200 && res.statusCode < 300 && typeof res.data === 'object' ? res.data : null,
+      () => null,
     )
   }
 
@@ -269,6 +288,10 @@ export class App {
         .catch(() => false)
     )
   }
+
+  // ---- app-wide events ----------------------------------------------------------------------
+
+  readonly events = new AppEvents()
 
   // ---- small utilities ---------------------------------------------------------------------
 
