@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type AppDriver } from './fixtures'
 import type { DemoServer } from '../demo/server'
 import { businessBlock, productBlock } from '../demo/fixtures/commerce-blocks'
 
@@ -21,7 +21,7 @@ async function signIn(page: Page, demo: DemoServer) {
   await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
 }
 
-async function openBlocks(page: Page, demo: DemoServer, app: { override: Function }, blocks: unknown[]) {
+async function openBlocks(page: Page, demo: DemoServer, app: AppDriver, blocks: unknown[]) {
   if (!existsSync(path.join(harness, 'dp.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
   await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
