@@ -137,6 +137,14 @@ export function actionsFor(
 
 export const reply = (r: unknown): Record<string, any> => (isRecord(r) ? r : {})
 
+/** the glasses record box of a glasses product ('' for any other product) */
+export function glassLabel(state: DialogState): string {
+  if (!state.showglass) return ''
+  const g = state.glassrecord
+  if (!isEmptyValue(g.id)) return asText(g.name) || asText(g.nickname) || '已选择视力档案'
+  return state.hasglassrecord ? '请选择视力档案' : '暂无视力档案'
+}
+
 /**
  * Loads `<controller>/getproductdetail` into the state: the product (its minimum 1 when empty),
  * the SKU model opened on value 0 of every group, add-to-cart by the freight type. `then` runs
