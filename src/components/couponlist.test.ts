@@ -33,7 +33,7 @@ describe('couponlist', () => {
       '抵运费',
       '8.5折',
     ])
-    expect(rows().map((r) => r.querySelector('.q-coupon-cond')!.textContent)).toEqual([
+    expect(rows().map((r) => r.querySelector('.q-coupon-cond')?.textContent ?? '')).toEqual([
       '满100元可用',
       '无门槛',
       '',

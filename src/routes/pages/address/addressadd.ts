@@ -39,6 +39,8 @@ export interface AddressEditorContext {
 }
 
 const filled = (v: unknown) => asText(v).trim() !== ''
+/** a position as the record holds it, number or text; anything else is none */
+const degreesOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 export function useAddressEditor(ctx: AddressEditorContext) {
   const { state } = ctx
@@ -74,8 +76,8 @@ export function useAddressEditor(ctx: AddressEditorContext) {
     state.tel = asText(d.tel)
     state.area = asText(d.area)
     state.address = asText(d.address)
-    state.longitude = (d.longitude as number | string) ?? ''
-    state.latitude = (d.latitude as number | string) ?? ''
+    state.longitude = degreesOf(d.longitude)
+    state.latitude = degreesOf(d.latitude)
     state.company = asText(d.company)
     state.regiondata = filled(d.province) ? [d.province, d.city, d.district].map(asText).join(',') : ''
   }
