@@ -4,7 +4,7 @@ import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { compareMoney } from '@/lib/money'
-import { asText, isRecord, same } from '@/lib/value'
+import { asText, isRecord, same, textList } from '@/lib/value'
 import type { PlaceChoice } from '@/platform/types'
 
 export type PictureField = 'pic' | 'pics' | 'zhengming'
@@ -56,16 +56,6 @@ export function applicationData(): ApplicationState {
     showxieyi: false,
     form: { linkman: '', linktel: '', tel: '', name: '', un: '', pwd: '', repwd: '' },
   }
-}
-
-/** a list of picture addresses kept as text joined by "," */
-export function pictureList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.filter((x) => typeof x === 'string' && x !== '')
-  if (typeof v !== 'string') return []
-  return v
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean)
 }
 
 export interface ApplicationValues extends ApplicationForm {
@@ -121,14 +111,14 @@ export function useApplication() {
       s.clist = clist
       s.cateArr = clist.map((c) => asText(c.name))
       const info = isRecord(res.info) ? res.info : {}
-      s.pics = pictureList(info.pics)
-      s.zhengming = pictureList(info.zhengming)
+      s.pics = textList(info.pics)
+      s.zhengming = textList(info.zhengming)
       s.bset = isRecord(res.bset) ? res.bset : {}
       s.info = info
       s.address = asText(info.address)
       s.latitude = (info.latitude as string) ?? ''
       s.longitude = (info.longitude as string) ?? ''
-      s.pic = pictureList(info.pic).slice(0, 1)
+      s.pic = textList(info.pic).slice(0, 1)
       if (!formFilled) {
         formFilled = true
         for (const k of TEXT_FIELDS) s.form[k] = asText(info[k])

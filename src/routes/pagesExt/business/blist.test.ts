@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type PlatformDouble } from '../../../../test/platform-double'
 import { openPage, settle, type OpenedPage } from '../../../../test/page-harness'
 import type { PositionFix } from '@/platform/types'
-import { POSITION_WAIT_MS, nextSort, stars, useDirectory, type Sort, type SortField } from './blist'
+import {
+  POSITION_WAIT_MS,
+  nextSort,
+  stars,
+  stripItems,
+  useDirectory,
+  type Sort,
+  type SortField,
+} from './blist'
 
 type Directory = ReturnType<typeof useDirectory>
 
@@ -168,6 +176,18 @@ describe('rows', () => {
     const o = await open('/pagesExt/business/blist')
     o.logic.state.show_style = style
     expect(o.logic.rowTarget(row)).toBe(target)
+  })
+
+  it("a row's strip: products open the product page, then dishes the takeaway dish", () => {
+    const items = stripItems({
+      prolist: [{ id: 7, pic: 'a.png', sell_price: '68.00' }, 'junk'],
+      restaurantProlist: [{ id: '5&x=1', pic: 'b.png', sell_price: 12 }],
+    })
+    expect(items.map((i) => i.url)).toEqual([
+      '/pages/shop/product?id=7',
+      '/restaurant/takeaway/product?id=5%26x%3D1',
+    ])
+    expect(stripItems({ prolist: 'none' })).toEqual([])
   })
 
   it('a row link with another scheme is refused', async () => {

@@ -31,6 +31,29 @@ export function stars(score: unknown): boolean[] {
   return [0, 1, 2, 3, 4].map((i) => n > i)
 }
 
+export interface StripItem {
+  key: string
+  url: string
+  pic: string
+  sell_price: unknown
+}
+
+const records = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** a row's product strip: the shop's products, then the takeaway's dishes */
+export function stripItems(row: Record<string, any>): StripItem[] {
+  const item = (kind: string, route: string) => (g: Record<string, any>) => ({
+    key: kind + asText(g.id),
+    url: route + encodeURIComponent(asText(g.id)),
+    pic: asText(g.pic),
+    sell_price: g.sell_price,
+  })
+  return [
+    ...records(row.prolist).map(item('p', '/pages/shop/product?id=')),
+    ...records(row.restaurantProlist).map(item('r', '/restaurant/takeaway/product?id=')),
+  ]
+}
+
 export interface DirectoryState {
   field: SortField
   order: SortOrder
@@ -100,7 +123,7 @@ export function useDirectory() {
     app.get('ApiBusiness/blist', {}, (res) => {
       s.loading = false
       if (!isRecord(res)) return app.error('加载失败，请稍后重试')
-      s.clist = Array.isArray(res.clist) ? res.clist.filter(isRecord) : []
+      s.clist = records(res.clist)
       s.showtype = res.showtype ?? 0
       s.showviewnum = !isEmptyValue(res.showviewnum)
       s.show_style = res.show_style ?? 0

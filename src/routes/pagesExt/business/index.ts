@@ -5,7 +5,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { nextPage, type PagingState } from '@/lib/paging'
-import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, same, textList } from '@/lib/value'
 
 export const BRANCH_CACHE_MINUTES = 10
 /** the back-to-top control shows past 200 px and hides below 150 px */
@@ -70,12 +70,6 @@ export function backTopShown(shown: boolean, scrollTop: number): boolean {
 }
 
 const records = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const texts = (v: unknown): string[] =>
-  Array.isArray(v)
-    ? v.filter((x) => typeof x === 'string' && x)
-    : typeof v === 'string' && v
-      ? v.split(',').filter(Boolean)
-      : []
 const count = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)
 
 export function storefrontData(): StorefrontState {
@@ -168,7 +162,7 @@ export function useStorefront() {
     s.business = hasBusiness ? (res.business as Row) : {}
     s.countcomment = count(res.countcomment)
     s.couponcount = count(res.couponcount)
-    s.pics = texts(res.pics)
+    s.pics = textList(res.pics)
     s.bset = isRecord(res.bset) ? res.bset : {}
     s.st = tabFromSettings(res.bset, s.st)
 
