@@ -4,9 +4,11 @@ import upload from './upload'
 import login from './login'
 import kefu from './kefu'
 import address from './address'
+import business from './business'
+import article from './article'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core, upload, login, kefu, address]
+const modules: EndpointTable[] = [core, upload, login, kefu, address, business, article]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()
