@@ -104,6 +104,14 @@ export interface DemoAddress extends Extra {
   area: string
   address: string
   isdefault: number
+  /** 0 ordinary (region from the tree), 1 map-positioned */
+  type?: number
+  province?: string
+  city?: string
+  district?: string
+  latitude?: string
+  longitude?: string
+  company?: string
 }
 
 export interface CouponRecord extends Extra {

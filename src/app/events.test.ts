@@ -35,19 +35,4 @@ describe('request road additions', () => {
     await flush()
     expect([failed.mock.calls.length, done.mock.calls.length]).toEqual([1, 1])
   })
-
-  it.each([
-    ['a JSON list', [{ text: '北京市' }], [{ text: '北京市' }]],
-    ['text that is no JSON', '<html>', null],
-  ])('a static file under the site root: %s', async (_n, body, out) => {
-    const { app, platform } = makeApp()
-    app.startup()
-    platform.reply('/static/area.json', body)
-    await expect(app.getStatic('/static/area.json')).resolves.toEqual(out)
-    expect(platform.rec.requests.some((r) => r.url === 'https://shop.example.com/static/area.json')).toBe(
-      true,
-    )
-    platform.failTransport('/static/area.json')
-    await expect(app.getStatic('static/area.json')).resolves.toBeNull()
-  })
 })

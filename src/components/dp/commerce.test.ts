@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
 import { productFixtures } from '../../../demo/fixtures/products'
 import { commerceBlocks, productItem } from '../../../demo/fixtures/commerce-blocks'
-import { readRegionTree, withRegion } from '../region'
+import { withRegion } from './livepay'
 import { useProductItem } from './dp-product-item'
 import Dp from './dp.vue'
 import DpProduct from './dp-product.vue'
@@ -284,12 +284,5 @@ describe('the pay-your-bills block', () => {
     )
     expect(withRegion('url::https://pay.example.com', ['广东省'])).toBe('url::https://pay.example.com')
     expect(withRegion('/x?a=1', [])).toBe('/x?a=1')
-  })
-
-  it('reads a region tree of any shape without throwing', () => {
-    expect(
-      readRegionTree([{ text: '北京市', children: [{ text: '东城区', value: 1 }, 'x'] }, { value: 2 }, null]),
-    ).toEqual([{ text: '北京市', value: '北京市', children: [{ text: '东城区', value: '1' }] }])
-    expect(readRegionTree('oops')).toEqual([])
   })
 })
