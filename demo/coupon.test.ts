@@ -106,3 +106,40 @@ describe('demo redemption centre', () => {
     expect((await call('ApiLipin/dhlog', { pagenum: 1 })).data.map((r: any) => r.dhcode)).toContain('LP88002')
   })
 })
+
+describe('demo pay at the store', () => {
+  it('the setting and the usable coupons of the merchant', async () => {
+    const r = await call('ApiMaidan/maidan', undefined, '&bid=0')
+    expect(r.userinfo).toMatchObject({ discount: '9', scoredkmaxpercent: 20 })
+    expect(r.couponList.map((c: any) => c.id)).toEqual([101, 102, 109])
+    expect(r.mdlist).toHaveLength(3)
+  })
+
+  it.each([
+    ['the worked example', { money: '100', couponrid: 102, usescore: 1, moneyrate: true, mdid: 11 }, '34.00'],
+    ['a coupon worth more than the amount', { money: '4', couponrid: 102, mdid: 11 }, '0.00'],
+  ])('works the pay order out: %s', async (_name, fields, money) => {
+    const r = await call('ApiMaidan/maidan', {
+      bid: 0,
+      ymid: 0,
+      remark: '',
+      usescore: 0,
+      moneyrate: false,
+      ...fields,
+    })
+    expect(r.status).toBe(1)
+    expect(demo.state.shop.payorders.get(r.payorderid)).toMatchObject({ money, type: 'maidan', mid: 1 })
+  })
+
+  it.each([
+    ['no amount', { money: '', mdid: 11 }, '请输入正确的付款金额'],
+    ['no store', { money: '10', mdid: 0 }, '请选择门店'],
+    ['a coupon of another member', { money: '200', mdid: 11, couponrid: 201 }, '该优惠券不可用'],
+    ['below the threshold', { money: '50', mdid: 11, couponrid: 101 }, '未达到该优惠券的使用门槛'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    expect(await call('ApiMaidan/maidan', { bid: 0, couponrid: 0, ...fields })).toMatchObject({
+      status: 0,
+      msg,
+    })
+  })
+})
