@@ -5,6 +5,7 @@ import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { getDistance } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { pickCoupon, type CouponReport } from '@/components/couponlist'
 import { calculatePrice } from './price'
 
 type Rec = Record<string, any>
@@ -200,17 +201,13 @@ export function useMaidanPay(ctx: PayContext) {
   }
 
   /** the chooser's report: the chosen coupon again drops it */
-  function chooseCoupon(report: { rid: unknown; key: number }) {
-    const record = s.couponList[report.key]
-    if (same(report.rid, s.couponrid) || !isRecord(record) || !same(record.id, report.rid)) {
-      Object.assign(s, { couponkey: 0, couponrid: 0, coupontype: 1, couponmoney: 0 })
-    } else {
-      s.couponkey = report.key
-      s.couponrid = record.id as number | string
-      s.coupontype = (record.type as number | string) ?? 1
-      // a freight voucher has no freight to waive at a store
-      s.couponmoney = same(record.type, 4) ? 0 : ((record.money as number | string) ?? 0)
-    }
+  function chooseCoupon(report: CouponReport) {
+    const pick = pickCoupon(s.couponrid, report, s.couponList)
+    s.couponkey = pick.couponkey
+    s.couponrid = pick.couponrid
+    s.coupontype = pick.coupontype
+    // a freight voucher has no freight to waive at a store
+    s.couponmoney = same(pick.coupontype, 4) ? 0 : pick.coupon_money
     s.couponvisible = false
     calculatePriceNow()
   }
