@@ -45,22 +45,20 @@ export function claimCoupon(offer: ClaimOffer, hooks: ClaimHooks = {}): void {
   }
   const score = Math.floor(Number(offer.score)) || 0
   if (score > 0) {
-    app.confirm('确定要消耗' + score + app.t('积分') + '兑换吗?', () => {
-      app.showLoading('兑换中')
-      app.post('ApiCoupon/getcoupon', { id }, (res) => {
-        app.showLoading(false)
-        if (!succeeded(res)) return failWith(res)
-        app.success(res.msg)
-        hooks.onExchanged?.()
-      })
-    })
+    const ask = '确定要消耗' + score + app.t('积分') + '兑换吗?'
+    app.confirm(ask, () => act('兑换中', 'ApiCoupon/getcoupon', { id }, hooks.onExchanged))
     return
   }
-  app.showLoading('领取中')
-  app.post('ApiCoupon/getcoupon', { id }, (res) => {
+  act('领取中', 'ApiCoupon/getcoupon', { id }, hooks.onClaimed)
+}
+
+/** one coupon action under a loading text: a success shows its message and runs `then` */
+export function act(loadingText: string, endpoint: string, data: Record<string, unknown>, then?: () => void) {
+  app.showLoading(loadingText)
+  app.post(endpoint, data, (res) => {
     app.showLoading(false)
     if (!succeeded(res)) return failWith(res)
     app.success(res.msg)
-    hooks.onClaimed?.()
+    then?.()
   })
 }

@@ -5,7 +5,7 @@ import type { ShareRecord } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { couponFigure, couponKindText, couponCondition, isGiftable, validityText } from '@/lib/coupon'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { claimCoupon, failWith, MY_COUPONS, succeeded } from './claim'
+import { act, claimCoupon, failWith, MY_COUPONS } from './claim'
 
 export const HOME = '/pages/index/index'
 const GIVE_TITLE = '送你一张优惠券，点击领取'
@@ -227,25 +227,13 @@ export function useCouponDetail(ctx: DetailContext) {
 
   function getcouponpack() {
     const id = s.coupon.id
-    app.confirm('确定要使用吗?使用后领取卡券到账户，不可转赠', () => {
-      app.showLoading('领取中')
-      app.post('ApiCoupon/getcouponpack', { id }, (res) => {
-        app.showLoading(false)
-        if (!succeeded(res)) return failWith(res)
-        app.success(res.msg)
-        openCoupons()
-      })
-    })
+    app.confirm('确定要使用吗?使用后领取卡券到账户，不可转赠', () =>
+      act('领取中', 'ApiCoupon/getcouponpack', { id }, openCoupons),
+    )
   }
 
   function receiveCoupon() {
-    app.showLoading('领取中')
-    app.post('ApiCoupon/receiveCoupon', { id: s.coupon.id, rid: s.record.id }, (res) => {
-      app.showLoading(false)
-      if (!succeeded(res)) return failWith(res)
-      app.success(res.msg)
-      getdata()
-    })
+    act('领取中', 'ApiCoupon/receiveCoupon', { id: s.coupon.id, rid: s.record.id }, getdata)
   }
 
   /** give: the member picks a chat or the timeline; closing the sheet shares nothing */
