@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { test, expect } from './fixtures'
@@ -20,6 +21,8 @@ test.use({
     ],
   },
 })
+
+test.afterAll(() => rmSync(camera, { force: true }))
 
 test('a gift code scanned by the camera is redeemed into coupons', async ({ page, app, demo }) => {
   await signInMember(page, demo)
