@@ -8,6 +8,7 @@ import { payorderFixtures } from './fixtures/payorders'
 import { orderFixtures } from './fixtures/orders'
 import { addressFixtures } from './fixtures/addresses'
 import { couponFixtures } from './fixtures/coupons'
+import { giftcodeFixtures, type GiftCode } from './fixtures/lipin'
 
 type Extra = { [key: string]: unknown }
 
@@ -137,6 +138,8 @@ export interface CommerceState {
   addresses: Map<number, DemoAddress[]>
   /** coupon records by member id */
   coupons: Map<number, CouponRecord[]>
+  /** the redemption centre's gift codes by code */
+  giftcodes: Map<string, GiftCode>
   /** the last id handed out; every record kind draws from it */
   lastId: number
 }
@@ -149,6 +152,7 @@ export function createCommerce(): CommerceState {
     orders: new Map(),
     addresses: new Map(),
     coupons: new Map(),
+    giftcodes: new Map(),
     lastId: 1000,
   }
   resetCommerce(shop)
@@ -169,6 +173,7 @@ export function resetCommerce(shop: CommerceState): void {
   shop.orders = new Map(orderFixtures().map((o) => [o.id, o]))
   shop.addresses = byMember(addressFixtures())
   shop.coupons = byMember(couponFixtures())
+  shop.giftcodes = new Map(giftcodeFixtures().map((c) => [c.code, c]))
 }
 
 /** ids above every fixture's */

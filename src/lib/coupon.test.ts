@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponCondition, couponFigure, couponKindText, discountTenths } from './coupon'
+import { couponCondition, couponFigure, couponKindText, discountTenths, validityText } from './coupon'
 
 describe('coupon card texts', () => {
   it.each([
@@ -21,4 +21,13 @@ describe('coupon card texts', () => {
   it('a record of the wrong shape reads as no coupon', () => {
     expect([couponFigure('x'), couponCondition(null), discountTenths('abc')]).toEqual(['', '', '0'])
   })
+})
+
+describe('coupon validity', () => {
+  it.each([
+    [{ yxqtype: 1, yxqtime: '2026-01-01 至 2026-12-31' }, '2026-01-01 至 2026-12-31'],
+    [{ yxqtype: '2', yxqdate: 30 }, '领取后30天内有效'],
+    [{ yxqtype: 3, yxqdate: 7 }, '领取后7天内有效（次日0点生效）'],
+    [{ type: 20, yxqtype: 2, yxqdate: 30 }, ''],
+  ])('%j', (c, text) => expect(validityText(c)).toBe(text))
 })

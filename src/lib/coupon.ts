@@ -1,6 +1,6 @@
 // How a coupon or coupon record reads on a card: the figure on top, the short text under its
 // name and its kind text.
-import { asText, isRecord } from './value'
+import { asText, isRecord, same } from './value'
 import { compareMoney, fromCents, toCents } from './money'
 
 type CouponLike = Record<string, unknown>
@@ -64,4 +64,23 @@ export function couponCondition(c: unknown): string {
 
 export function couponKindText(type: unknown): string {
   return KIND_TEXT[asText(type)] ?? ''
+}
+
+/** the "有效期" text of an offer; a coupon pack has none */
+export function validityText(c: {
+  type?: unknown
+  yxqtype?: unknown
+  yxqtime?: unknown
+  yxqdate?: unknown
+}): string {
+  if (same(c.type, 20)) return ''
+  if (same(c.yxqtype, 1)) return asText(c.yxqtime)
+  if (same(c.yxqtype, 2)) return '领取后' + asText(c.yxqdate) + '天内有效'
+  if (same(c.yxqtype, 3)) return '领取后' + asText(c.yxqdate) + '天内有效（次日0点生效）'
+  return ''
+}
+
+/** a giftable coupon: 1 can be given, 2 serves only as a gift */
+export function isGiftable(isgive: unknown): boolean {
+  return same(isgive, 1) || same(isgive, 2)
 }
