@@ -193,7 +193,7 @@ const WRITES = {
 
 /**
  * Asks, posts the order id and, only when the server agreed, shows its message and runs `then`
- * 1000 ms later. A refusal shows the server's message and changes nothing on the screen.
+ * a second later. A refusal shows the server's message and changes nothing on the screen.
  */
 export function orderWrite(host: WriteHost, kind: keyof typeof WRITES, orderid: unknown, then: () => void) {
   const w = WRITES[kind]
