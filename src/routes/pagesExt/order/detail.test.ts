@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle } from '../../../../test/mount-page'
+import { mountPage, microtasks as settle } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
 import { useOrderDetail } from './detail'
 
@@ -37,8 +37,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the order', () => {
   it('takes the reply, with empty lists for missing ones, and asks for the order by its id', async () => {
-    const { s, sent } = await open(reply({ status: 1 }, { storelist: undefined, shopset: 'x', invoice: 1 }))
-    expect(sent('ApiOrder/detail')).toEqual([{ id: '7' }])
+    const { s, data } = await open(reply({ status: 1 }, { storelist: undefined, shopset: 'x', invoice: 1 }))
+    expect(data('ApiOrder/detail')).toEqual([{ id: '7' }])
     expect([s.isload, s.loading, s.detail.ordernum, s.prolist.length]).toEqual([true, false, 'N7', 3])
     expect([s.storelist, s.shopset, s.invoice]).toEqual([[], {}, 1])
   })
@@ -58,7 +58,7 @@ describe('loading the order', () => {
 
   it('the in-store twin reads its own endpoint and takes the order whatever the status', async () => {
     const a = await open({ detail: { id: 7, status: 3 }, prolist: [] }, { cashier: true })
-    expect(a.sent('ApiOrder/getCashierOrderDetail')).toEqual([{ id: '7' }])
+    expect(a.data('ApiOrder/getCashierOrderDetail')).toEqual([{ id: '7' }])
     expect([a.s.isload, a.s.detail.status]).toEqual([true, 3])
     const b = await open({ status: 0, msg: '订单不存在' }, { cashier: true })
     expect([b.s.isload, modals(b.platform)]).toEqual([false, ['订单不存在']])
@@ -112,25 +112,25 @@ describe('close, delete, confirm receipt', () => {
     ['close', 'toclose', 'ApiOrder/closeOrder', '确定要关闭该订单吗?', '提交中'],
     ['receive', 'orderCollect', 'ApiOrder/orderCollect', '确定要收货吗?', '收货中'],
   ] as const)('%s: asks, posts the id, reloads 1000 ms after the server agreed', async (_n, handler, endpoint, question, loading) => {
-    const { o, platform, sent } = await open()
+    const { o, platform, data } = await open()
     platform.holdReply(endpoint, { status: 1, msg: '操作成功' })
     o[handler]()
     await settle()
-    expect([modals(platform), platform.rec.loading, sent(endpoint)]).toEqual([[question], loading, [{ orderid: 7 }]])
+    expect([modals(platform), platform.rec.loading, data(endpoint)]).toEqual([[question], loading, [{ orderid: 7 }]])
     platform.reply('ApiOrder/detail', reply({ status: 4 }))
     platform.release()
     await settle()
     expect([platform.rec.loading, toasts(platform)]).toEqual([null, ['操作成功']])
-    expect(sent('ApiOrder/detail')).toHaveLength(1)
+    expect(data('ApiOrder/detail')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sent('ApiOrder/detail')).toHaveLength(2)
+    expect(data('ApiOrder/detail')).toHaveLength(2)
   }) // prettier-ignore
 
   it.each([
     ['a refusal', { status: 0, msg: '订单已支付' }, '订单已支付'],
     ['a reply that is not JSON', 'oops', '操作失败'],
   ])('%s says so and neither reloads nor leaves', async (_n, body, said) => {
-    const { o, s, platform, sent, host } = await open()
+    const { o, s, platform, data, host } = await open()
     for (const h of ['toclose', 'todel', 'orderCollect'] as const) {
       platform.reply('ApiOrder/', body)
       o[h]()
@@ -138,15 +138,15 @@ describe('close, delete, confirm receipt', () => {
     }
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts(platform)).toEqual([said, said, said])
-    expect([sent('ApiOrder/detail').length, host.opened, s.detail.status]).toEqual([1, [], 0])
+    expect([data('ApiOrder/detail').length, host.opened, s.detail.status]).toEqual([1, [], 0])
   })
 
   it('a cancelled question sends nothing', async () => {
-    const { o, platform, sent } = await open()
+    const { o, platform, data } = await open()
     platform.modalAnswers.push(false)
     o.toclose()
     await settle()
-    expect(sent('ApiOrder/closeOrder')).toEqual([])
+    expect(data('ApiOrder/closeOrder')).toEqual([])
   })
 
   it('a delete goes back and reloads the page below', async () => {
@@ -171,35 +171,35 @@ describe('close, delete, confirm receipt', () => {
 
 describe('verification codes', () => {
   it('nothing left to verify on a line says so', async () => {
-    const { o, platform, sent } = await open()
+    const { o, platform, data } = await open()
     o.showhxqr2(LINES[2])
     await settle()
     expect(modals(platform)).toEqual(['没有剩余核销数量了'])
-    expect(sent('ApiOrder/getproducthxqr')).toEqual([])
+    expect(data('ApiOrder/getproducthxqr')).toEqual([])
   })
 
   it('up to six pieces: the action sheet, then the code for the picked count', async () => {
-    const { o, s, platform, sent } = await open()
+    const { o, s, platform, data } = await open()
     platform.sheetAnswers.push(3)
     platform.reply('ApiOrder/getproducthxqr', { status: 1, hexiao_qr: 'https://x/qr.png' })
     o.showhxqr2(LINES[1])
     await settle()
     expect(platform.sheets).toEqual([['1', '2', '3', '4', '5', '6']])
-    expect(sent('ApiOrder/getproducthxqr')).toEqual([{ hxogid: 52, hxnum: '4' }])
+    expect(data('ApiOrder/getproducthxqr')).toEqual([{ hxogid: 52, hxnum: '4' }])
     expect([s.hexiao_qr, s.hxqrDialogShow, s.hxqrWhole, platform.rec.loading]).toEqual(['https://x/qr.png', true, false, null])
   }) // prettier-ignore
 
   it('more than six: the page list, the code 200 ms after a pick; a closed sheet asks nothing', async () => {
-    const { o, s, platform, sent } = await open()
+    const { o, s, platform, data } = await open()
     o.showhxqr2(LINES[0])
     expect([s.selecthxnumDialogShow, s.hxnumlist]).toEqual([true, ['1', '2', '3', '4', '5', '6', '7', '8']])
     platform.reply('ApiOrder/getproducthxqr', { status: 0, msg: '已超出可核销数量' })
     o.hxnumRadioChange(7)
     await vi.advanceTimersByTimeAsync(199)
-    expect(sent('ApiOrder/getproducthxqr')).toEqual([])
+    expect(data('ApiOrder/getproducthxqr')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(sent('ApiOrder/getproducthxqr')).toEqual([{ hxogid: 51, hxnum: '8' }])
+    expect(data('ApiOrder/getproducthxqr')).toEqual([{ hxogid: 51, hxnum: '8' }])
     expect([s.selecthxnumDialogShow, s.hxqrDialogShow, modals(platform)]).toEqual([
       false,
       false,
@@ -208,11 +208,11 @@ describe('verification codes', () => {
 
     o.showhxqr2(LINES[1])
     await settle()
-    expect(sent('ApiOrder/getproducthxqr')).toHaveLength(1)
+    expect(data('ApiOrder/getproducthxqr')).toHaveLength(1)
   })
 
   it('the whole order shows its own code; self-verification reloads on success and keeps the dialog on failure', async () => {
-    const { o, s, platform, sent } = await open(reply({ status: 1, freight_type: 1, hexiao_qr: 'https://x/o.png' }))
+    const { o, s, platform, data } = await open(reply({ status: 1, freight_type: 1, hexiao_qr: 'https://x/o.png' }))
     o.showhxqr(s.detail.hexiao_qr)
     expect([s.hexiao_qr, s.hxqrDialogShow, s.hxqrWhole]).toEqual(['https://x/o.png', true, true])
     o.set_hexiao_code_member('1234')
@@ -223,10 +223,10 @@ describe('verification codes', () => {
     platform.reply('ApiOrder/hexiao', { status: 1, msg: '核销成功' })
     o.hexiao()
     await settle()
-    expect(sent('ApiOrder/hexiao').at(-1)).toEqual({ orderid: '7', hexiao_code_member: '1234' })
+    expect(data('ApiOrder/hexiao').at(-1)).toEqual({ orderid: '7', hexiao_code_member: '1234' })
     expect(s.hxqrDialogShow).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sent('ApiOrder/detail')).toHaveLength(2)
+    expect(data('ApiOrder/detail')).toHaveLength(2)
   }) // prettier-ignore
 })
 

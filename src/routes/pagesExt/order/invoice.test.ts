@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle } from '../../../../test/mount-page'
+import { mountPage, microtasks as settle } from '../../../../test/page-harness'
 import { checkInvoice, emptyForm, useInvoice, type InvoiceValues } from './invoice'
 
 const form = (v: Partial<InvoiceValues> = {}): InvoiceValues => ({
@@ -49,8 +49,8 @@ describe('the invoice page', () => {
     ['an earlier request of kind 2', { ...LOADED, invoice: { type: 2, name_type: 2, status: 0 } }, [2, 2, true, false]],
     ['an issued personal one', { ...LOADED, invoice: { type: 1, name_type: 1, status: 1, invoice_name: '张三' } }, [1, 1, false, true]],
   ])('preselects: %s', async (_name, reply, [kind, name, personalOff, readOnly]) => {
-    const { s, sent } = await open(undefined, reply)
-    expect(sent('ApiOrder/invoice')).toEqual([{ id: '7', type: 'shop' }])
+    const { s, data } = await open(undefined, reply)
+    expect(data('ApiOrder/invoice')).toEqual([{ id: '7', type: 'shop' }])
     expect([s.invoice_type_select, s.name_type_select, s.name_type_personal_disabled, s.inputDisabled]).toEqual([
       kind, name, personalOff, readOnly,
     ])
@@ -76,7 +76,7 @@ describe('the invoice page', () => {
   })
 
   it('a failed check sends nothing; a save sends every field and opens the order 1000 ms later', async () => {
-    const { v, s, platform, sent, host } = await open()
+    const { v, s, platform, data, host } = await open()
     v.formSubmit()
     expect(platform.rec.toasts.map((t) => t.title)).toEqual(['请填写抬头名称'])
     Object.assign(s.form, { invoice_name: ' 张三 ', email: 'z@x.cn' })
@@ -88,7 +88,7 @@ describe('the invoice page', () => {
     platform.reply('ApiOrder/invoice', { status: 1, msg: '发票信息已提交' })
     v.formSubmit()
     await settle()
-    expect(sent('ApiOrder/invoice').at(-1)).toEqual({
+    expect(data('ApiOrder/invoice').at(-1)).toEqual({
       id: '7',
       type: 'shop',
       formdata: { ...emptyForm(), invoice_type: 1, name_type: 1, invoice_name: '张三', email: 'z@x.cn' },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle } from '../../../../test/mount-page'
+import { mountPage, microtasks as settle } from '../../../../test/page-harness'
 import { tabOf, useOrderList } from './orderlist'
 
 const row = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
@@ -33,14 +33,14 @@ describe('order list', () => {
   ])('the option st %s opens the tab %s', (st, tab) => expect(tabOf(st)).toBe(tab))
 
   it('opens on the tab of its option and asks for that tab from page 1', async () => {
-    const { s, sent } = await open('/pagesExt/order/orderlist?st=0')
+    const { s, data } = await open('/pagesExt/order/orderlist?st=0')
     expect(s.st).toBe('0')
-    expect(sent('ApiOrder/orderlist')).toEqual([{ st: '0', keyword: '', pagenum: 1 }])
+    expect(data('ApiOrder/orderlist')).toEqual([{ st: '0', keyword: '', pagenum: 1 }])
     expect([s.isload, s.datalist.length]).toEqual([true, 1])
   })
 
   it('a tab reloads from page 1 at the top; a reply for the tab left behind is dropped', async () => {
-    const { L, s, platform, page, sent } = await open()
+    const { L, s, platform, page, data } = await open()
     platform.reply('ApiOrder/orderlist', { status: 1, datalist: [row(2, 1), row(3, 1)] })
     page.handlers.onReachBottom!()
     await settle()
@@ -54,17 +54,17 @@ describe('order list', () => {
     platform.release()
     await settle()
     expect([s.st, page.scrollTop, s.datalist.map((r: any) => r.id)]).toEqual(['3', 0, [5]])
-    expect(sent('ApiOrder/orderlist').slice(-2)).toEqual([
+    expect(data('ApiOrder/orderlist').slice(-2)).toEqual([
       { st: '2', keyword: '', pagenum: 1 },
       { st: '3', keyword: '', pagenum: 1 },
     ])
   })
 
   it('the title-bar search keeps the tab and sends the words', async () => {
-    const { page, sent } = await open('/pagesExt/order/orderlist?st=1')
+    const { page, data } = await open('/pagesExt/order/orderlist?st=1')
     page.handlers.onSearch!('T恤')
     await settle()
-    expect(sent('ApiOrder/orderlist').at(-1)).toEqual({ st: '1', keyword: 'T恤', pagenum: 1 })
+    expect(data('ApiOrder/orderlist').at(-1)).toEqual({ st: '1', keyword: 'T恤', pagenum: 1 })
   })
 
   it.each([
@@ -87,7 +87,7 @@ describe('order list', () => {
   })
 
   it('a row action runs against its order and reloads the list once the server agreed', async () => {
-    const { L, platform, host, sent } = await open()
+    const { L, platform, host, data } = await open()
     L.act('pay', row(1, 0))
     expect(host.opened.at(-1)!.path).toBe('/pagesExt/pay/pay?id=901')
     L.act('refund', row(2, 1))
@@ -95,9 +95,9 @@ describe('order list', () => {
     platform.reply('ApiOrder/delOrder', { status: 1, msg: '删除成功' })
     L.act('del', row(3, 4))
     await settle()
-    expect(sent('ApiOrder/delOrder')).toEqual([{ orderid: 3 }])
+    expect(data('ApiOrder/delOrder')).toEqual([{ orderid: 3 }])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sent('ApiOrder/orderlist')).toHaveLength(2)
+    expect(data('ApiOrder/orderlist')).toHaveLength(2)
     expect(host.stack).toHaveLength(1 + host.opened.length)
   })
 

@@ -1,7 +1,7 @@
 // Every order page, drawn, against replies of the wrong shape, and the small pages' own roads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, settle } from '../../../../test/mount-page'
+import { mountPage, microtasks as settle } from '../../../../test/page-harness'
 import Detail from './detail.vue'
 import CashierDetail from '../../pagesA/cashier/orderdetail.vue'
 import Orderlist from './orderlist.vue'
@@ -88,12 +88,12 @@ describe('the small pages', () => {
     const m = await mountPage(Refundlist, '/pagesExt/order/refundlist?orderid=7', (p) =>
       p.reply('ApiOrder/refundlist', { status: 1, datalist: rows }),
     )
-    expect(m.sent('ApiOrder/refundlist')).toEqual([{ orderid: '7', keyword: '', pagenum: 1 }])
+    expect(m.data('ApiOrder/refundlist')).toEqual([{ orderid: '7', keyword: '', pagenum: 1 }])
     expect(m.wrapper.find('.rl-status').text()).toBe('待审核')
     expect(m.wrapper.find('.rl-foot b').text()).toBe('￥9.90')
     m.page.handlers.onReachBottom!()
     await settle()
-    expect(m.sent('ApiOrder/refundlist')[1]).toEqual({ orderid: '7', keyword: '', pagenum: 2 })
+    expect(m.data('ApiOrder/refundlist')[1]).toEqual({ orderid: '7', keyword: '', pagenum: 2 })
     await m.wrapper.find('.rl-item').trigger('click')
     expect(m.host.opened.at(-1)!.path).toBe('/pagesExt/order/refundDetail?id=70')
   })
@@ -109,7 +109,7 @@ describe('the small pages', () => {
     const m = await mountPage(RefundDetail, '/pagesExt/order/refundDetail?id=70', (p) =>
       p.reply('ApiOrder/refundDetail', { status: 1, detail, order: { id: 7 } }),
     )
-    expect(m.sent('ApiOrder/refundDetail')).toEqual([{ id: '70' }])
+    expect(m.data('ApiOrder/refundDetail')).toEqual([{ id: '70' }])
     expect(m.wrapper.find('.rd-status').text()).toBe('审核通过，待退货')
     expect(m.wrapper.find('.rd-remark').text()).toBe('请寄回')
     await m.wrapper.find('.rd-order').trigger('click')
@@ -122,7 +122,7 @@ describe('the small pages', () => {
     const a = await mountPage(Logistics, path, (p) =>
       p.reply('ApiOrder/logistics', { status: 1, datalist: trace }),
     )
-    expect(a.sent('ApiOrder/logistics')).toEqual([{ express_com: '顺丰', express_no: 'SF1', type: 'sf' }])
+    expect(a.data('ApiOrder/logistics')).toEqual([{ express_com: '顺丰', express_no: 'SF1', type: 'sf' }])
     expect(a.wrapper.find('.lg-context').text()).toBe('已签收')
     const b = await mountPage(Logistics, path, (p) =>
       p.reply('ApiOrder/logistics', { status: 0, msg: '暂无物流信息' }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fromCents } from '@/lib/money'
-import { mountPage, settle } from '../../../../test/mount-page'
+import { mountPage, microtasks as settle } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
 import { refundAmount, useRefund, useRefundSelect, type RefundCount } from './refund'
 
@@ -64,8 +64,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('the refund application', () => {
   it('opens with every refundable piece chosen and the most that can be refunded', async () => {
-    const { s, page, sent } = await openRefund('return')
-    expect(sent('ApiOrder/refundinit')).toEqual([{ id: '7' }])
+    const { s, page, data } = await openRefund('return')
+    expect(data('ApiOrder/refundinit')).toEqual([{ id: '7' }])
     expect(page.title).toBe('申请退货退款')
     expect([s.type, s.totalprice, s.money, s.totalcanrefundnum, s.tmplids]).toEqual(['return', '39.99', '39.99', 3, ['t1']])
     expect(s.refundNum).toEqual([{ ogid: 71, num: 2 }, { ogid: 72, num: 1 }])
@@ -117,16 +117,16 @@ describe('the refund application', () => {
     ['no reason', () => {}, '请填写退款原因'],
     ['a blank reason', (r: any) => r.reasonInput('  '), '请填写退款原因'],
   ])('checks before sending: %s', async (_n, prepare, said) => {
-    const { r, platform, sent } = await openRefund()
+    const { r, platform, data } = await openRefund()
     prepare(r)
     r.formSubmit()
     await settle()
     expect(modals(platform)).toEqual([said])
-    expect(sent('ApiOrder/refund')).toEqual([])
+    expect(data('ApiOrder/refund')).toEqual([])
   })
 
   it('sends the amount as a number with every line, zeros included, and the pictures', async () => {
-    const { r, s, platform, sent, host, app } = await openRefund()
+    const { r, s, platform, data, host, app } = await openRefund()
     r.gwcinput(0, '1')
     r.moneyInput('20')
     r.reasonInput('质量问题')
@@ -139,7 +139,7 @@ describe('the refund application', () => {
     r.formSubmit()
     await settle()
     expect(platform.rec.loading).toBe('提交中')
-    expect(sent('ApiOrder/refund')).toEqual([
+    expect(data('ApiOrder/refund')).toEqual([
       {
         orderid: '7',
         reason: '质量问题',
@@ -157,8 +157,8 @@ describe('the refund application', () => {
     expect(host.opened.at(-1)).toEqual({ path: '/pagesExt/order/detail?id=7', mode: 'push' })
   }) // prettier-ignore
 
-  it('a refused submission keeps what was typed and can be sent again', async () => {
-    const { r, s, platform, sent } = await openRefund()
+  it('a refused submission keeps what was typed and can be data again', async () => {
+    const { r, s, platform, data } = await openRefund()
     r.reasonInput('不想要了')
     r.gwcminus(0)
     for (const body of [{ status: 0, msg: '退款金额有误' }, '<html>']) {
@@ -167,7 +167,7 @@ describe('the refund application', () => {
       await settle()
     }
     expect(modals(platform)).toEqual(['退款金额有误', '提交失败，请重试'])
-    expect([s.isloading, s.reason, s.money, sent('ApiOrder/refund').length]).toEqual([
+    expect([s.isloading, s.reason, s.money, data('ApiOrder/refund').length]).toEqual([
       0,
       '不想要了',
       '24.99',
@@ -185,10 +185,10 @@ describe('the refund application', () => {
 
 describe('the refund choice', () => {
   it('offers the refund, the return and the order refunds, each on top', async () => {
-    const { logic, host, sent } = await mountPage(useRefundSelect, '/pagesExt/order/refundSelect?orderid=7', (p) =>
+    const { logic, host, data } = await mountPage(useRefundSelect, '/pagesExt/order/refundSelect?orderid=7', (p) =>
       p.reply('ApiOrder/refundinit', INIT),
     )
-    expect([sent('ApiOrder/refundinit'), logic.state.isload, logic.state.prolist.length]).toEqual([[{ id: '7' }], true, 2])
+    expect([data('ApiOrder/refundinit'), logic.state.isload, logic.state.prolist.length]).toEqual([[{ id: '7' }], true, 2])
     logic.toRefund('refund')
     logic.toRefund('return')
     logic.toRefundList()
