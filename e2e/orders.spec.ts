@@ -1,28 +1,15 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { DemoServer } from '../demo/server'
 
-/** the demo member signed in: the app finds the session key in device storage */
-async function signIn(page: Page, demo: DemoServer) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid: 1 }),
-  })
-  const { session_id } = await res.json()
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
-
-// after the app fixture, whose reset forgets sessions
 /** the message box (toasts are dialogs to the accessibility tree too) */
 const modal = (page: Page) => page.locator('.van-dialog')
 
-test.beforeEach(async ({ page, demo, app: _app }) => signIn(page, demo))
+test.beforeEach(({ app }) => app.signIn())
 
 test('the order list opens on the tab it is given and switches tabs', async ({ page, app }) => {
   await app.open('/pagesExt/order/orderlist?st=0')
   await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.locator('.ol-item')).toHaveCount(1)
+  await expect(page.locator('.oc-item')).toHaveCount(1)
   await expect(page.locator('.ol-status')).toHaveText('待付款')
   await page.getByRole('tab', { name: '待收货' }).click()
   await expect(page.locator('.ol-status').first()).toHaveText('待收货')
@@ -36,20 +23,20 @@ test('an unpaid order is closed once the member confirms, and a refusal leaves i
   app,
 }) => {
   await app.open('/pagesExt/order/detail?id=101')
-  await expect(page.locator('.od-status')).toHaveText('待付款')
+  await expect(page.locator('.oc-head-title')).toHaveText('待付款')
   await expect(page.locator('.od-djs-time')).toHaveText(/^2[34]时\d\d分\d\d秒$/)
 
   await app.override('ApiOrder/closeOrder', { status: 0, msg: '订单正在支付中' }, 1)
   await page.getByRole('button', { name: '关闭订单' }).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('订单正在支付中')).toBeVisible()
-  await expect(page.locator('.od-status')).toHaveText('待付款')
+  await expect(page.locator('.oc-head-title')).toHaveText('待付款')
 
   await page.getByRole('button', { name: '关闭订单' }).click()
   await expect(modal(page)).toContainText('确定要关闭该订单吗?')
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('订单已关闭')).toBeVisible()
-  await expect(page.locator('.od-status')).toHaveText('已关闭')
+  await expect(page.locator('.oc-head-title')).toHaveText('已关闭')
   await expect(page.getByRole('button', { name: '删除订单' })).toBeVisible()
   const closes = (await app.requests()).filter((r) => r.endpoint === 'ApiOrder/closeOrder')
   expect(closes.map((r) => r.body)).toEqual([{ orderid: 101 }, { orderid: 101 }])

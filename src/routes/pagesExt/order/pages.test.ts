@@ -112,7 +112,7 @@ describe('the small pages', () => {
     expect(m.data('ApiOrder/refundDetail')).toEqual([{ id: '70' }])
     expect(m.wrapper.find('.rd-status').text()).toBe('审核通过，待退货')
     expect(m.wrapper.find('.rd-remark').text()).toBe('请寄回')
-    await m.wrapper.find('.rd-order').trigger('click')
+    await m.wrapper.find('.rd-order button').trigger('click')
     expect(m.host.opened.at(-1)!.path).toBe('/pagesExt/order/detail?id=7')
   })
 
