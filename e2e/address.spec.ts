@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import type { DemoServer } from '../demo/server'
 
 type Win = {
   getApp(): {
@@ -8,11 +9,21 @@ type Win = {
   }
 }
 
+async function signIn(page: Page, demo: DemoServer) {
+  const res = await fetch(demo.url + '__demo/member-session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mid: 1 }),
+  })
+  const { session_id } = await res.json()
+  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
+}
+
 const top = (page: Page) => page.locator('.q-page:visible')
 const card = (page: Page, name: string) => top(page).locator('.q-addr-item', { hasText: name })
 
-test('a member adds an address with the region picker, and edits one', async ({ page, app }) => {
-  await app.signIn()
+test('a member adds an address with the region picker, and edits one', async ({ page, app, demo }) => {
+  await signIn(page, demo)
   await app.open('/pages/address/address')
   await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['张三', '李四'])
@@ -47,8 +58,8 @@ test('a member adds an address with the region picker, and edits one', async ({ 
   await expect(top(page).locator('.q-addr-name')).toHaveText(['张三丰', '李四', '王五'])
 })
 
-test('a map-positioned address takes its place from the place chooser', async ({ page, app }) => {
-  await app.signIn()
+test('a map-positioned address takes its place from the place chooser', async ({ page, app, demo }) => {
+  await signIn(page, demo)
   await app.open('/pages/address/address?type=1')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['李四'])
   await top(page).getByRole('button', { name: '添加收货地址' }).click()
@@ -81,8 +92,12 @@ test('a map-positioned address takes its place from the place chooser', async ({
   await expect(top(page).locator('.q-addr-name')).toHaveText(['李四', '赵六'])
 })
 
-test('a refused delete keeps the address; a delete from the editor removes it', async ({ page, app }) => {
-  await app.signIn()
+test('a refused delete keeps the address; a delete from the editor removes it', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signIn(page, demo)
   await app.open('/pages/address/address')
   await app.override('ApiAddress/del', { status: 0, msg: '该地址正在使用' }, 1)
   await card(page, '张三').getByRole('button', { name: '删除' }).click()
@@ -102,8 +117,8 @@ test('a refused delete keeps the address; a delete from the editor removes it', 
   expect(del.map((r) => r.body.addressid)).toEqual([11, '12'])
 })
 
-test('opened by a checkout, the chosen address goes back to the page below', async ({ page, app }) => {
-  await app.signIn()
+test('opened by a checkout, the chosen address goes back to the page below', async ({ page, app, demo }) => {
+  await signIn(page, demo)
   await app.open('/pagesExt/my/set')
   await expect(top(page).locator('.q-bar-title')).toHaveText('个人设置')
   await page.evaluate(() =>

@@ -78,8 +78,14 @@ test('articles by category, and an article whose merchant HTML cannot run script
 test.describe('the merchant application', () => {
   test.use({ permissions: ['camera'] })
 
-  test('a member applies, and the application comes back filled in', async ({ page, app }) => {
-    await app.signIn()
+  test('a member applies, and the application comes back filled in', async ({ page, app, demo }) => {
+    const res = await fetch(demo.url + '__demo/member-session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mid: 1 }),
+    })
+    const { session_id } = await res.json()
+    await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
     await app.open('/pagesExt/business/apply')
     const form = page.locator(visible)
     await expect(form.locator('.q-bar-title')).toHaveText('商家入驻')

@@ -11,8 +11,6 @@ export interface AppDriver {
   requests(): Promise<RequestLogEntry[]>
   /** forgets sessions, overrides and the request log */
   reset(): Promise<void>
-  /** signs a member in: a session the app finds in device storage when it next opens */
-  signIn(mid?: number): Promise<void>
 }
 
 async function control(demo: DemoServer, route: string, init?: { json: unknown }): Promise<unknown> {
@@ -46,12 +44,6 @@ export const test = base.extend<{ app: AppDriver }, { demo: DemoServer }>({
       requests: async () => (await control(demo, 'requests')) as RequestLogEntry[],
       reset: async () => {
         await control(demo, 'reset')
-      },
-      signIn: async (mid = 1) => {
-        const { session_id } = (await control(demo, 'member-session', { json: { mid } })) as {
-          session_id: string
-        }
-        await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
       },
     }
     await app.reset()

@@ -1,10 +1,12 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { signInMember } from './member'
 
 /** the message box (toasts are dialogs to the accessibility tree too) */
 const modal = (page: Page) => page.locator('.van-dialog')
 
-test.beforeEach(({ app }) => app.signIn())
+// after the app fixture, whose reset forgets sessions
+test.beforeEach(({ page, demo, app: _app }) => signInMember(page, demo))
 
 test('the order list opens on the tab it is given and switches tabs', async ({ page, app }) => {
   await app.open('/pagesExt/order/orderlist?st=0')
