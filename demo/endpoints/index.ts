@@ -9,6 +9,7 @@ import article from './article'
 import coupon from './coupon'
 import lipin from './lipin'
 import maidan from './maidan'
+import order from './order'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -22,6 +23,7 @@ const modules: EndpointTable[] = [
   coupon,
   lipin,
   maidan,
+  order,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
