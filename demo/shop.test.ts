@@ -134,8 +134,8 @@ describe('ApiShop/createOrder from one buydata element', () => {
     ['above the stock', { buydata: [mallBuydata(0, '1,104,1')] }, 1, 0],
     ['an empty prodata', { buydata: [mallBuydata(0, '')] }, 1, 0],
   ])('refuses %s and stores nothing', (_n, body, mid, status) => {
+    const before = [state.shop.orders.size, state.shop.payorders.size]
     expect(call('ApiShop/createOrder', body, mid).status).toBe(status)
-    expect(state.shop.orders.size).toBe(0)
-    expect(state.shop.payorders.size).toBe(0)
+    expect([state.shop.orders.size, state.shop.payorders.size]).toEqual(before)
   })
 })

@@ -9,6 +9,7 @@ import article from './article'
 import coupon from './coupon'
 import lipin from './lipin'
 import maidan from './maidan'
+import order from './order'
 import shop from './shop'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -23,6 +24,7 @@ const modules: EndpointTable[] = [
   coupon,
   lipin,
   maidan,
+  order,
   shop,
 ]
 

@@ -25,6 +25,8 @@ function draw<T>(component: T, props: Record<string, unknown>) {
 }
 const opened = () => env.host.opened.map((o) => o.path)
 const catalogue = productFixtures().map((p) => productItem('', p))
+/** the dialogs load as a chunk of their own: a busy machine may take a while */
+const LOAD = { timeout: 5000 }
 
 beforeEach(() => {
   env = makeApp()
@@ -128,7 +130,7 @@ describe('dp-product-item', () => {
     env.platform.reply('ApiShop/addcart', { status: 1 })
     const w = draw(DpProductItem, { data: [t] })
     await w.find('.dp-product-cart').trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).not.toBeNull(), LOAD)
     expect(opened()).toEqual([])
     const items = document.querySelectorAll<HTMLElement>('.buydialog-item')
     expect([...items].map((e) => e.textContent!.trim())).toEqual(['250g', '500g'])
@@ -143,14 +145,14 @@ describe('dp-product-item', () => {
     const add = env.platform.rec.requests.find((r) => r.url.includes('ApiShop/addcart'))!
     expect(add.data).toEqual({ proid: 2, ggid: 202, num: 2, glass_record_id: 0 })
     expect(w.emitted('addcart')).toEqual([[]])
-    await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).toBeNull(), LOAD)
   })
 
   it('a wholesale product gets the wholesale dialog', async () => {
     env.platform.reply('ApiShop/getproductdetail', { status: 0, msg: '商品已下架' })
     const w = draw(DpProductItem, { data: [catalogue[3]] })
     await w.find('.dp-product-cart').trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.buydialog-pifa')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.buydialog-pifa')).not.toBeNull(), LOAD)
     await flushPromises()
     expect(env.platform.rec.modals.map((m) => m.content)).toEqual(['商品已下架'])
   })
@@ -164,7 +166,7 @@ describe('dp-product-item', () => {
     })
     const w = draw(DpProductItem, { data: [catalogue[5]] })
     await w.find('.dp-product-cart').trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.buydialog-input')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.buydialog-input')).not.toBeNull(), LOAD)
     const input = document.querySelector('.buydialog-input') as HTMLInputElement
     input.value = '30'
     input.dispatchEvent(new Event('input'))
@@ -186,7 +188,7 @@ describe('dp-product-item', () => {
     })
     const w = draw(DpProductItem, { data: [catalogue[5]] })
     await w.find('.dp-product-cart').trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.buydialog-soldout')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.buydialog-soldout')).not.toBeNull(), LOAD)
     expect((document.querySelector('.buydialog-soldout') as HTMLButtonElement).disabled).toBe(true)
     expect(document.querySelector('.buydialog-addcart')).toBeNull()
   })
