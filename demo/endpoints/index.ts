@@ -10,6 +10,7 @@ import coupon from './coupon'
 import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
+import shop from './shop'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -24,6 +25,7 @@ const modules: EndpointTable[] = [
   lipin,
   maidan,
   order,
+  shop,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
