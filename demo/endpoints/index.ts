@@ -11,6 +11,8 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import product from './product'
+import cart from './cart'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -26,6 +28,8 @@ const modules: EndpointTable[] = [
   maidan,
   order,
   shop,
+  product,
+  cart,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -108,6 +108,15 @@ export interface SocketConnection {
   close(): void
 }
 
+/** what a system share sends */
+export interface ShareMessage {
+  title?: string
+  desc?: string
+  link?: string
+  pic?: string
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+}
+
 export class ServiceMissing extends Error {
   constructor(service: string) {
     super(`${service} is not available on this device`)
@@ -161,7 +170,8 @@ export interface Platform extends DevicePlatform {
   getOAuthProviders(): Promise<OAuthProvider[]>
   /** the payment call: a provider name and the backend's order information; rejects when it fails */
   requestPayment(provider: string, orderInfo: unknown): Promise<void>
-  share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+  /** a link share; `scene` names the WeChat chat or timeline where the platform shares into WeChat */
+  share(record: ShareMessage): Promise<void>
 
   /** whether another app is installed (a browser cannot tell: false) */
   isAppInstalled(query: AppQuery): Promise<boolean>
