@@ -13,8 +13,14 @@ beforeEach(() => {
   state = createDemoState()
 })
 
-function call(endpoint: string, data: Record<string, unknown> = {}, mid = 1, method: 'GET' | 'POST' = 'POST') {
-  const query = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
+function call(
+  endpoint: string,
+  data: Record<string, unknown> = {},
+  mid = 1,
+  method: 'GET' | 'POST' = 'POST',
+) {
+  const query =
+    method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
   const ctx = {
     endpoint,
     query,
@@ -69,7 +75,9 @@ describe('the cart', () => {
     add(7, 701, 1)
     add(6, 601, 1)
     const r = cartOf()
-    expect(r.cartlist.map((g: any) => [g.bid, g.business.name, g.prolist.map((l: any) => l.guige.id)])).toEqual([
+    expect(
+      r.cartlist.map((g: any) => [g.bid, g.business.name, g.prolist.map((l: any) => l.guige.id)]),
+    ).toEqual([
       [0, '平台自营', [302, 601]],
       [1, '悦享咖啡馆', [701]],
     ])

@@ -21,7 +21,11 @@ async function openHome(page: Page, demo: DemoServer, app: AppDriver) {
   if (!existsSync(path.join(harness, 'dp.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
   // once: a test of this worker that opens the harness without the app fixture gets the real home
-  await app.override('ApiIndex/index', { status: 1, pagecontent: [productBlock(origin(demo), 'P1', [3, 6])] }, 1)
+  await app.override(
+    'ApiIndex/index',
+    { status: 1, pagecontent: [productBlock(origin(demo), 'P1', [3, 6])] },
+    1,
+  )
   await page.route(demo.url + '__e2e/**', (route) => {
     const file = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
     return route.fulfill({ path: path.join(harness, path.normalize(file)) })

@@ -43,18 +43,43 @@ describe('the tenant overrides by route', () => {
   const own = PAGE + ROUTE + '?scene=id_12-pid_7'
 
   it.each([
-    ['a route of the app, member 7', 7, [entry({ url: ROUTE + '?id=12' })], { ...texts, link: PAGE + ROUTE + '?id=12&pid=7' }],
-    ['a route of the app, a guest', 0, [entry({ url: ROUTE + '?id=12' })], { ...texts, link: PAGE + ROUTE + '?id=12' }],
-    ['a route without a query', 7, [entry({ url: '/pages/index/index' })], { ...texts, link: PAGE + '/pages/index/index?pid=7' }],
-    ['a web address', 7, [entry({ url: 'https://act.example.com/a?b=1' })], { ...texts, link: 'https://act.example.com/a?b=1&pid=7' }],
+    [
+      'a route of the app, member 7',
+      7,
+      [entry({ url: ROUTE + '?id=12' })],
+      { ...texts, link: PAGE + ROUTE + '?id=12&pid=7' },
+    ],
+    [
+      'a route of the app, a guest',
+      0,
+      [entry({ url: ROUTE + '?id=12' })],
+      { ...texts, link: PAGE + ROUTE + '?id=12' },
+    ],
+    [
+      'a route without a query',
+      7,
+      [entry({ url: '/pages/index/index' })],
+      { ...texts, link: PAGE + '/pages/index/index?pid=7' },
+    ],
+    [
+      'a web address',
+      7,
+      [entry({ url: 'https://act.example.com/a?b=1' })],
+      { ...texts, link: 'https://act.example.com/a?b=1&pid=7' },
+    ],
     ['no url: only the texts', 7, [entry({ url: '' })], { ...texts, link: own }],
     ['another route', 7, [entry({ indexurl: '/pages/index/index', url: '/x' })], { ...base, link: own }],
-    ['a later match wins', 7, [entry({ url: '/a' }), entry({ title: '后者', url: '' })], { ...texts, title: '后者', link: PAGE + '/a?pid=7' }],
+    [
+      'a later match wins',
+      7,
+      [entry({ url: '/a' }), entry({ title: '后者', url: '' })],
+      { ...texts, title: '后者', link: PAGE + '/a?pid=7' },
+    ],
     ['a list of the wrong shape', 7, 'sharelist', { ...base, link: own }],
     ['entries of the wrong shape', 7, ['x', null, 3], { ...base, link: own }],
   ])('%s', (_name, mid, sharelist, expected) => {
     expect(shareDataFor(globals(mid, sharelist), ROUTE, [['id', 12]], base)).toEqual(expected)
-  }) // prettier-ignore
+  })
 
   it('an entry without texts clears them: the tenant chose so', () => {
     const out = applySharelist(globals(7, [{ indexurl: ROUTE }]), ROUTE, { ...base, link: own })

@@ -18,8 +18,18 @@ function line(price: string, num: number, extra: Record<string, unknown> = {}) {
     ...rest,
   }
 }
-const group = (bid: number, ...prolist: unknown[]) => ({ bid, business: { id: bid, name: 'B' + bid }, checked: true, prolist })
-const cartReply = (cartlist: unknown[], extra: Record<string, unknown> = {}) => ({ status: 1, cartlist, tjdatalist: [], ...extra })
+const group = (bid: number, ...prolist: unknown[]) => ({
+  bid,
+  business: { id: bid, name: 'B' + bid },
+  checked: true,
+  prolist,
+})
+const cartReply = (cartlist: unknown[], extra: Record<string, unknown> = {}) => ({
+  status: 1,
+  cartlist,
+  tjdatalist: [],
+  ...extra,
+})
 
 const opened: MountedPage<Cart>[] = []
 async function open(first: unknown, path = '/pages/shop/cart', setup?: (p: PlatformDouble) => void) {
@@ -47,15 +57,38 @@ describe('the totals, in cents', () => {
     ['no dollars without a rate', [line('9.90', 2)], 0, true, ['19.80', 2, '0.00']],
     ['3 × 19.90, which floating point makes 59.699…', [line('19.9', 3)], 0, false, ['59.70', 3, '0.00']],
     ['0.1 and 0.2 make 0.30', [line('0.1', 1), line('0.2', 1)], 0, false, ['0.30', 2, '0.00']],
-    ['unselected lines do not count', [line('9.90', 2), line('5', 1, { checked: false })], 0, false, ['19.80', 2, '0.00']],
-    ['a price of the wrong type counts 0', [line('abc', 2), { ...line('5', 1), guige: 'x' } as unknown as ReturnType<typeof line>], 0, false, ['0.00', 3, '0.00']],
+    [
+      'unselected lines do not count',
+      [line('9.90', 2), line('5', 1, { checked: false })],
+      0,
+      false,
+      ['19.80', 2, '0.00'],
+    ],
+    [
+      'a price of the wrong type counts 0',
+      [line('abc', 2), { ...line('5', 1), guige: 'x' } as unknown as ReturnType<typeof line>],
+      0,
+      false,
+      ['0.00', 3, '0.00'],
+    ],
   ])('%s', (_name, lines, rate, dollars, [total, count, usd]) => {
-    expect(cartTotals(groups(...lines), rate, dollars)).toEqual({ totalprice: total, selectedcount: count, usdtotalprice: usd })
-  }) // prettier-ignore
+    expect(cartTotals(groups(...lines), rate, dollars)).toEqual({
+      totalprice: total,
+      selectedcount: count,
+      usdtotalprice: usd,
+    })
+  })
 
   it('the page shows "￥24.80" and "全选（3）" for two selected lines, and $3.44 with the rate', async () => {
-    const { s } = await open(cartReply([group(0, line('9.90', 2), line('5', 1))], { price_dollar: 1, usdrate: 7.2 }))
-    expect([s.totalprice, s.selectedcount, s.showprice_dollar, s.usdtotalprice]).toEqual(['24.80', 3, true, '3.44'])
+    const { s } = await open(
+      cartReply([group(0, line('9.90', 2), line('5', 1))], { price_dollar: 1, usdrate: 7.2 }),
+    )
+    expect([s.totalprice, s.selectedcount, s.showprice_dollar, s.usdtotalprice]).toEqual([
+      '24.80',
+      3,
+      true,
+      '3.44',
+    ])
   })
 })
 
@@ -88,12 +121,17 @@ describe('loading the cart', () => {
   it.each([
     ['a reply that is not JSON', '<html>502</html>', ['加载失败，请稍后重试'], false],
     ['a list that is a text', { status: 1, cartlist: 'none', tjdatalist: 'x' }, [], true],
-    ['groups and lines of the wrong shape', { cartlist: [3, { prolist: 'x' }, { bid: 1, prolist: [null, { num: 'two' }] }] }, [], true],
+    [
+      'groups and lines of the wrong shape',
+      { cartlist: [3, { prolist: 'x' }, { bid: 1, prolist: [null, { num: 'two' }] }] },
+      [],
+      true,
+    ],
   ])('%s: no error, the loading cleared', async (_name, body, said, loaded) => {
     const { s, platform } = await open(body)
     expect([s.loading, s.isload, toasts(platform)]).toEqual([false, loaded, said])
     expect(s.totalprice).toBe('0.00')
-  }) // prettier-ignore
+  })
 
   it('the second list keeps the footer and is never counted', async () => {
     const { s, c } = await open(cartReply([], { xixie: 1, xixie_cartlist: [group(5, line('50', 1))] }))
@@ -114,16 +152,27 @@ describe('selection', () => {
   })
 
   it('select-all flips every mark, the second list too; a reload shows the server marks, select-all keeps its own', async () => {
-    const body = cartReply([group(0, line('9.90', 2))], { xixie: 1, xixie_cartlist: [group(5, line('50', 1))] })
+    const body = cartReply([group(0, line('9.90', 2))], {
+      xixie: 1,
+      xixie_cartlist: [group(5, line('50', 1))],
+    })
     const { s, c, platform, page } = await open(body)
     c.checkAll()
-    expect([s.allchecked, s.cartlist[0].checked, s.cartlist[0].prolist[0].checked]).toEqual([false, false, false])
-    expect([s.xixie_cartlist[0].checked, s.xixie_cartlist[0].prolist[0].checked, s.totalprice]).toEqual([false, false, '0.00'])
+    expect([s.allchecked, s.cartlist[0].checked, s.cartlist[0].prolist[0].checked]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    expect([s.xixie_cartlist[0].checked, s.xixie_cartlist[0].prolist[0].checked, s.totalprice]).toEqual([
+      false,
+      false,
+      '0.00',
+    ])
     platform.reply('ApiShop/cart', body)
     page.handlers.onShow!()
     await microtasks()
     expect([s.allchecked, s.cartlist[0].prolist[0].checked, s.totalprice]).toEqual([false, true, '19.80'])
-  }) // prettier-ignore
+  })
 })
 
 describe('quantities', () => {
@@ -143,18 +192,40 @@ describe('quantities', () => {
   it.each([
     ['plus at the stock', 'plus', 3, { guige: { store_nums: 3 } }, '', '库存不足'],
     ['typing above the stock', 'type', 3, { guige: { store_nums: 3 } }, '4', '库存不足'],
-    ['minus at the product minimum, above the SKU one', 'minus', 5, { guige: { limit_start: 2 }, product: { limit_start: 5 } }, '', '该商品5件起售'],
+    [
+      'minus at the product minimum, above the SKU one',
+      'minus',
+      5,
+      { guige: { limit_start: 2 }, product: { limit_start: 5 } },
+      '',
+      '该商品5件起售',
+    ],
     ['minus at the SKU minimum', 'minus', 2, { guige: { limit_start: 2 } }, '', '该商品规格2件起售'],
-    ['typing 1 below the SKU minimum', 'type', 5, { guige: { limit_start: 2 }, product: { limit_start: 5 } }, '1', '该商品规格2件起售'],
-    ['typing below the product minimum', 'type', 6, { guige: { limit_start: 2 }, product: { limit_start: 5 } }, '4', '该商品5件起售'],
+    [
+      'typing 1 below the SKU minimum',
+      'type',
+      5,
+      { guige: { limit_start: 2 }, product: { limit_start: 5 } },
+      '1',
+      '该商品规格2件起售',
+    ],
+    [
+      'typing below the product minimum',
+      'type',
+      6,
+      { guige: { limit_start: 2 }, product: { limit_start: 5 } },
+      '4',
+      '该商品5件起售',
+    ],
     ['typing 0', 'type', 3, {}, '0', '最小数量为1'],
     ['typing no number', 'type', 3, {}, 'abc', '最小数量为1'],
   ])('%s: refused, nothing sent', async (_name, action, num, extra, text, said) => {
     const o = await withLine(extra, num)
-    const shown = action === 'plus' ? o.c.gwcplus(o.l) : action === 'minus' ? o.c.gwcminus(o.l) : o.c.gwcinput(o.l, text)
+    const shown =
+      action === 'plus' ? o.c.gwcplus(o.l) : action === 'minus' ? o.c.gwcminus(o.l) : o.c.gwcinput(o.l, text)
     if (action === 'type') expect(shown).toBe(num)
     expect([o.l.num, changes(o), toasts(o.platform)]).toEqual([num, [], [said]])
-  }) // prettier-ignore
+  })
 
   it('typing the quantity the line holds sends nothing', async () => {
     const o = await withLine({ guige: { store_nums: 3 } }, 3)
@@ -218,7 +289,10 @@ describe('deleting', () => {
     o.c.cartdelete(l)
     await microtasks()
     expect(o.platform.rec.modals.map((m) => m.content)).toEqual(['确定要从购物车移除吗?'])
-    expect([o.data('ApiShop/cartdelete'), toasts(o.platform)]).toEqual([[{ id: l.id, type: '' }], ['删除成功']])
+    expect([o.data('ApiShop/cartdelete'), toasts(o.platform)]).toEqual([
+      [{ id: l.id, type: '' }],
+      ['删除成功'],
+    ])
     expect(o.data('ApiShop/cart').length).toBe(1)
     o.platform.reply('ApiShop/cart', cartReply([]))
     await vi.advanceTimersByTimeAsync(1000)
@@ -243,11 +317,17 @@ describe('deleting', () => {
     else o.c.cartdeleteb(o.s.cartlist[0])
     await microtasks()
     await vi.advanceTimersByTimeAsync(1000)
-    expect([toasts(o.platform), o.data('ApiShop/cart').length, o.s.cartlist.length]).toEqual([['删除失败'], 1, 1])
+    expect([toasts(o.platform), o.data('ApiShop/cart').length, o.s.cartlist.length]).toEqual([
+      ['删除失败'],
+      1,
+      1,
+    ])
   })
 
   it('declining the confirmation sends nothing', async () => {
-    const o = await open(cartReply([group(0, line('9.90', 2))]), '/pages/shop/cart', (p) => p.modalAnswers.push(false))
+    const o = await open(cartReply([group(0, line('9.90', 2))]), '/pages/shop/cart', (p) =>
+      p.modalAnswers.push(false),
+    )
     o.c.cartdelete(o.s.cartlist[0].prolist[0])
     await microtasks()
     expect(o.data('ApiShop/cartdelete')).toEqual([])
@@ -257,17 +337,29 @@ describe('deleting', () => {
 describe('the checkout hand-off', () => {
   it('joins the selected lines in group and line order, a glasses record as fourth field', () => {
     const groups: CartGroup[] = readCart([
-      group(0, line('1', 1, { glassrecord: { id: 33 } }), line('1', 2, { checked: false, guige: { id: 41 } })),
+      group(
+        0,
+        line('1', 1, { glassrecord: { id: 33 } }),
+        line('1', 2, { checked: false, guige: { id: 41 } }),
+      ),
       group(3, line('1', 3, { product: { id: 7 }, guige: { id: 701 } })),
     ])
     expect(cartProdata(groups)).toBe('12,40,1,33-7,701,3')
   })
 
   it('opens the mall checkout on top with the single option prodata', async () => {
-    const o = await open(cartReply([group(0, line('9.90', 2, { product: { id: 3 }, guige: { id: 301 } }), line('5', 1, { product: { id: 6 }, guige: { id: 601 } }))]))
+    const o = await open(
+      cartReply([
+        group(
+          0,
+          line('9.90', 2, { product: { id: 3 }, guige: { id: 301 } }),
+          line('5', 1, { product: { id: 6 }, guige: { id: 601 } }),
+        ),
+      ]),
+    )
     o.c.toOrder()
     expect(o.host.opened).toEqual([{ path: '/pages/shop/buy?prodata=3%2C301%2C2-6%2C601%2C1', mode: 'push' }])
-  }) // prettier-ignore
+  })
 
   it('with nothing selected says "请先选择产品"', async () => {
     const o = await open(cartReply([group(0, line('9.90', 2, { checked: false }))]))

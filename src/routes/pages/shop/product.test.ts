@@ -23,7 +23,10 @@ const reply = (product: Record<string, unknown> = {}, extra: Record<string, unkn
 })
 
 const opened: MountedPage<Product>[] = []
-async function open(path: string, script: (p: PlatformDouble) => void = (p) => void p.reply('ApiShop/product', reply())) {
+async function open(
+  path: string,
+  script: (p: PlatformDouble) => void = (p) => void p.reply('ApiShop/product', reply()),
+) {
   const m = await mountPage(useProduct, path, script)
   opened.push(m)
   await microtasks()
@@ -41,11 +44,31 @@ afterEach(() => {
 describe('the tenant bottom bar', () => {
   const KF = '/pages/kefu/index?bid=3'
   it.each([
-    ['a link item gets the merchant added', { menuType: 4, pagePath: '/pages/shop/prolist2?id=3' }, '/pages/shop/prolist2?id=3&bid=3'],
-    ['a link without a query gets "?bid="', { menuType: 4, pagePath: '/pagesExt/article/artlist' }, '/pagesExt/article/artlist?bid=3'],
-    ['a query that begins with bid opens unchanged', { menuType: 4, pagePath: '/pages/shop/prolist2?bid=5&x=1' }, '/pages/shop/prolist2?bid=5&x=1'],
-    ['a query with bid later still gets the merchant', { menuType: 4, pagePath: '/a/b?x=1&bid=5' }, '/a/b?x=1&bid=5&bid=3'],
-    ['the app pages that know no merchant', { menuType: 4, pagePath: '/pages/shop/prolist' }, '/pages/shop/prolist'],
+    [
+      'a link item gets the merchant added',
+      { menuType: 4, pagePath: '/pages/shop/prolist2?id=3' },
+      '/pages/shop/prolist2?id=3&bid=3',
+    ],
+    [
+      'a link without a query gets "?bid="',
+      { menuType: 4, pagePath: '/pagesExt/article/artlist' },
+      '/pagesExt/article/artlist?bid=3',
+    ],
+    [
+      'a query that begins with bid opens unchanged',
+      { menuType: 4, pagePath: '/pages/shop/prolist2?bid=5&x=1' },
+      '/pages/shop/prolist2?bid=5&x=1',
+    ],
+    [
+      'a query with bid later still gets the merchant',
+      { menuType: 4, pagePath: '/a/b?x=1&bid=5' },
+      '/a/b?x=1&bid=5&bid=3',
+    ],
+    [
+      'the app pages that know no merchant',
+      { menuType: 4, pagePath: '/pages/shop/prolist' },
+      '/pages/shop/prolist',
+    ],
     ['the cart item without a target', { menuType: 2 }, '/pages/shop/cart'],
     ['the service item without a target: the merchant chat', { menuType: 1 }, 'pages/kefu/index?bid=3'],
     ['the service item on the page route', { menuType: 1, useSystem: '1', pagePath: '/x' }, KF],
@@ -53,7 +76,7 @@ describe('the tenant bottom bar', () => {
     ['a phone number is no route', { menuType: 4, pagePath: 'tel::10086' }, 'tel::10086'],
   ])('%s', (_name, item, url) => {
     expect(menuTap(item, KF, 3)).toEqual({ kind: 'open', url })
-  }) // prettier-ignore
+  })
 
   it.each([
     ['the favourite action', { menuType: 3, pagePath: 'addfavorite::' }, { kind: 'favorite' }],
@@ -66,13 +89,28 @@ describe('the tenant bottom bar', () => {
   it.each([
     ['defaults', { menuType: 3 }, false, { icon: '/static/img/shoucang.png', text: '收藏' }],
     ['defaults as a favourite', { menuType: 3 }, true, { icon: '/static/img/shoucang.png', text: '已收藏' }],
-    ['both labels set', { menuType: 3, text: '关注', selectedtext: '已关注', selectedIconPath: '/on.png' }, true, { icon: '/on.png', text: '已关注' }],
-    ['one label only: the standard ones', { menuType: 3, text: '关注' }, false, { icon: '/static/img/shoucang.png', text: '收藏' }],
+    [
+      'both labels set',
+      { menuType: 3, text: '关注', selectedtext: '已关注', selectedIconPath: '/on.png' },
+      true,
+      { icon: '/on.png', text: '已关注' },
+    ],
+    [
+      'one label only: the standard ones',
+      { menuType: 3, text: '关注' },
+      false,
+      { icon: '/static/img/shoucang.png', text: '收藏' },
+    ],
     ['the cart', { menuType: 2 }, false, { icon: '/static/img/gwc.png', text: '购物车' }],
-    ['service with its own look', { menuType: 1, iconPath: '/k.png', text: '咨询' }, false, { icon: '/k.png', text: '咨询' }],
+    [
+      'service with its own look',
+      { menuType: 1, iconPath: '/k.png', text: '咨询' },
+      false,
+      { icon: '/k.png', text: '咨询' },
+    ],
   ])('looks: %s', (_name, item, fav, look) => {
     expect(menuLook(item, fav)).toEqual(look)
-  }) // prettier-ignore
+  })
 
   it.each([
     ['the merchant chat', 3, '', undefined, '/pages/kefu/index?bid=3'],
@@ -104,7 +142,9 @@ describe('scrolling', () => {
 
   it('marks the tab of the section at the top, and a tab scrolls to its section', () => {
     const h = [500, 300, 800]
-    expect([0, 499, 500, 799, 800, 1599, 1600, 5000].map((y) => tabAt(y, h))).toEqual([0, 0, 1, 1, 2, 2, 3, 3])
+    expect([0, 499, 500, 799, 800, 1599, 1600, 5000].map((y) => tabAt(y, h))).toEqual([
+      0, 0, 1, 1, 2, 2, 3, 3,
+    ])
     expect([0, 1, 2, 3].map((i) => tabOffset(i, h))).toEqual([0, 500, 800, 1600])
     expect([0, 1, 2, 3].map((i) => tabAt(tabOffset(i, h), h))).toEqual([0, 1, 2, 3])
   })
@@ -122,7 +162,13 @@ describe('loading the product', () => {
   it('takes the reply: title, pictures, designed detail, service route and the share record', async () => {
     const { s, page, data } = await open('/pages/shop/product?id=12')
     expect(data('ApiShop/product')[0]).toMatchObject({ id: '12', mendian_id: '' })
-    expect([s.isload, s.loading, page.title, s.cartnum, s.kfurl]).toEqual([true, false, '精选T恤', 3, '/pages/kefu/index?bid=3'])
+    expect([s.isload, s.loading, page.title, s.cartnum, s.kfurl]).toEqual([
+      true,
+      false,
+      '精选T恤',
+      3,
+      '/pages/kefu/index?bid=3',
+    ])
     expect(s.pics).toEqual(PRODUCT.pics)
     expect(s.pagecontent).toEqual([expect.objectContaining({ temp: 'richtext' })])
     expect(page.share).toEqual({
@@ -131,7 +177,7 @@ describe('loading the product', () => {
       pic: 'https://img.example.com/p.png',
       link: 'https://shop.example.com/h5/3.html#/pages/shop/product?scene=id_12-pid_0',
     })
-  }) // prettier-ignore
+  })
 
   it('a link with sharetypevisible opens the share sheet before the data arrives', async () => {
     const { s } = await open('/pages/shop/product?scene=id_12-sharetypevisible_1', (p) =>
@@ -152,12 +198,20 @@ describe('loading the product', () => {
 
   it('lists of the wrong shape count as empty; a detail that is no JSON is no content', async () => {
     const { s } = await open('/pages/shop/product?id=12', (p) =>
-      p.reply('ApiShop/product', reply({ detail: '{oops', pics: 5 }, { commentlist: 'x', tjdatalist: {}, cartnum: 'many' })),
+      p.reply(
+        'ApiShop/product',
+        reply({ detail: '{oops', pics: 5 }, { commentlist: 'x', tjdatalist: {}, cartnum: 'many' }),
+      ),
     )
     expect([s.isload, s.pagecontent, s.pics, s.commentlist, s.tjdatalist, s.cartnum]).toEqual([
-      true, [], ['https://img.example.com/p.png'], [], [], 0,
+      true,
+      [],
+      ['https://img.example.com/p.png'],
+      [],
+      [],
+      0,
     ])
-  }) // prettier-ignore
+  })
 
   it('a glasses product clears the chosen record, and each show tells an open dialog', async () => {
     const { app, page, platform } = await open('/pages/shop/product?id=12', (p) => {
@@ -254,7 +308,18 @@ describe('sharing the product', () => {
       p.reply('ApiShop/product', {
         ...reply({ sharetitle: '好物分享' }),
         mid: 7,
-        _initdata: { mid: 7, sharelist: [{ indexurl: '/pages/shop/product', title: 'T', desc: 'D', pic: 'P', url: '/pages/shop/product?id=12' }] },
+        _initdata: {
+          mid: 7,
+          sharelist: [
+            {
+              indexurl: '/pages/shop/product',
+              title: 'T',
+              desc: 'D',
+              pic: 'P',
+              url: '/pages/shop/product?id=12',
+            },
+          ],
+        },
       })
       p.sheetAnswers.push(1)
     })
@@ -262,9 +327,15 @@ describe('sharing the product', () => {
     await f.share.shareapp()
     expect(f.state.sharetypevisible).toBe(false)
     expect(platform.shared).toEqual([
-      { title: 'T', desc: 'D', pic: 'P', link: 'https://shop.example.com/h5/3.html#/pages/shop/product?id=12&pid=7', scene: 'WXSceneTimeline' },
+      {
+        title: 'T',
+        desc: 'D',
+        pic: 'P',
+        link: 'https://shop.example.com/h5/3.html#/pages/shop/product?id=12&pid=7',
+        scene: 'WXSceneTimeline',
+      },
     ])
-  }) // prettier-ignore
+  })
 
   it('the poster dialog opens at once; a refusal leaves it open without a picture', async () => {
     const { f, s, platform, data } = await open('/pages/shop/product?id=12')
@@ -280,8 +351,10 @@ describe('sharing the product', () => {
     f.share.showPoster()
     await microtasks()
     f.share.previewPoster()
-    expect(platform.rec.calls.at(-1)).toBe('preview:https://img.example.com/poster.png|https://img.example.com/poster.png')
+    expect(platform.rec.calls.at(-1)).toBe(
+      'preview:https://img.example.com/poster.png|https://img.example.com/poster.png',
+    )
     f.share.posterDialogClose()
     expect(s.showposter).toBe(false)
-  }) // prettier-ignore
+  })
 })
