@@ -135,42 +135,71 @@ export class App {
     return url
   }
 
+  /**
+   * One request on the road. `unanswered` hears when the reply will never reach `callback`: a
+   * transport failure, or a central status the app object acted on itself; a caller holding a
+   * lock of its own (a form's submit) frees it there.
+   */
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
+    unanswered?: () => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
-      (res) => this.onReply(res.data, callback),
-      (err: TransportError) => this.onTransportFailure(endpoint, err),
+      (res) => {
+        if (!this.onReply(res.data, callback)) unanswered?.()
+      },
+      (err: TransportError) => {
+        this.onTransportFailure(endpoint, err)
+        unanswered?.()
+      },
     )
   }
 
-  private onReply(body: unknown, callback?: Callback): void {
+  /** a plain GET outside the request road (no tenant or session fields, no statuses): site files */
+  fetchJson(url: string): Promise<unknown> {
+    return this.platform
+      .request({ url, method: 'GET', data: {}, timeout: appConfig.networkTimeout.request })
+      .then((res) => res.data)
+  }
+
+  /** false when a central status took the reply */
+  private onReply(body: unknown, callback?: Callback): boolean {
     this.setinitdata({ data: body })
     if (isRecord(body)) {
       const status = body.status
-      if (same(status, -1)) return this.signInRoad(body)
+      if (same(status, -1)) {
+        this.signInRoad(body)
+        return false
+      }
       if (same(status, -10)) {
         this.clearPageLoading()
-        return this.goto('/admin/index/login', 'redirect')
+        this.goto('/admin/index/login', 'redirect')
+        return false
       }
-      if (same(status, -2)) return this.clearPageLoading()
+      if (same(status, -2)) {
+        this.clearPageLoading()
+        return false
+      }
       if (same(status, -3)) {
         this.clearPageLoading()
-        return this.goto(asText(body.url), 'redirect')
+        this.goto(asText(body.url), 'redirect')
+        return false
       }
       if (same(status, -4)) {
         this.clearPageLoading()
         const url = asText(body.url)
-        return this.alert(body.msg, () => {
+        this.alert(body.msg, () => {
           if (url) this.goto(url, 'redirect')
         })
+        return false
       }
     }
     callback?.(body)
+    return true
   }
 
   private onTransportFailure(endpoint: string, err: TransportError): void {
@@ -478,6 +507,16 @@ export class App {
 
   uploadVideo(file: PickedFile, done?: (url: string, reply: Reply) => void): void {
     this.device.uploadVideo(file, done)
+  }
+
+  /** one video from the album or the camera; a cancel does nothing */
+  chooseVideo(done: (file: PickedFile) => void): void {
+    this.platform.chooseFiles({ kind: 'video', count: 1, sourceType: ['album', 'camera'] }).then(
+      (files) => {
+        if (files[0]) done(files[0])
+      },
+      () => {},
+    )
   }
 
   /**
