@@ -201,6 +201,42 @@ describe('central statuses', () => {
     expect(String(warn.mock.calls)).not.toContain('session_id')
     warn.mockRestore()
   })
+
+  it.each([
+    ['a transport failure', (p: ReturnType<typeof makeApp>['platform']) => p.failTransport('ApiX/y'), 0, 1],
+    [
+      'a central status',
+      (p: ReturnType<typeof makeApp>['platform']) => p.reply('ApiX/y', { status: -2 }),
+      0,
+      1,
+    ],
+    [
+      'a reply for the page',
+      (p: ReturnType<typeof makeApp>['platform']) => p.reply('ApiX/y', { status: 0 }),
+      1,
+      0,
+    ],
+  ])('request tells its caller when no reply will come: %s', async (_name, script, answered, unanswered) => {
+    const { app, platform } = makeApp()
+    app.startup()
+    script(platform)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const cb = vi.fn()
+    const none = vi.fn()
+    app.request('POST', 'ApiX/y', {}, cb, none)
+    await flush()
+    warn.mockRestore()
+    expect([cb.mock.calls.length, none.mock.calls.length]).toEqual([answered, unanswered])
+  })
+
+  it('fetchJson asks the address itself, without the tenant or session fields', async () => {
+    const { app, platform } = makeApp()
+    platform.reply('static/area.json', [{ text: '北京市' }])
+    await expect(app.fetchJson('https://shop.example.com/static/area.json')).resolves.toEqual([
+      { text: '北京市' },
+    ])
+    expect(platform.rec.requests.at(-1)?.url).toBe('https://shop.example.com/static/area.json')
+  })
 })
 
 describe('sign-in road with the silent authorisation', () => {
