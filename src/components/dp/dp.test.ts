@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
 import { homePagecontent } from '../../../demo/fixtures/home'
+import { customPages } from '../../../demo/fixtures/pages'
 import Dp from './dp.vue'
 import DpText from './dp-text.vue'
 import DpButton from './dp-button.vue'
@@ -46,8 +47,9 @@ describe('dp renderer', () => {
     expect(w.findAll('.dp-text-content').map((t) => t.text())).toEqual(['一', '文本内容'])
   })
 
-  it('knows every kind the demo home page holds, and the demo holds every kind', () => {
-    const temps = new Set(homePagecontent('').map((b) => b.temp))
+  it('knows every kind the demo pages hold, and the demo holds every kind', () => {
+    const pages = [homePagecontent(''), ...Object.values(customPages).map((p) => p.pagecontent(''))]
+    const temps = new Set(pages.flat().map((b) => (b as { temp: string }).temp))
     expect([...temps].sort()).toEqual(Object.keys(WIDGETS).sort())
     expect(widgetFor('toString')).toBeUndefined()
   })

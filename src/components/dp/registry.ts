@@ -44,6 +44,10 @@ export const WIDGETS: Record<string, Entry> = {
   hotspot: { widget: lazy(() => import('./dp-hotspot.vue')) },
   wxad: { widget: lazy(() => import('./dp-wxad.vue')) },
   dhlist: { widget: lazy(() => import('./dp-dhlist.vue')) },
+  form: {
+    widget: lazy(() => import('./dp-form.vue')),
+    inputs: (_b, r) => ({ latitude: r.latitude, longitude: r.longitude }),
+  },
 }
 
 export function widgetFor(temp: unknown): Entry | undefined {
