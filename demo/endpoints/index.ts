@@ -3,9 +3,11 @@ import core from './core'
 import upload from './upload'
 import login from './login'
 import kefu from './kefu'
+import form from './form'
+import reg from './reg'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core, upload, login, kefu]
+const modules: EndpointTable[] = [core, upload, login, kefu, form, reg]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()
