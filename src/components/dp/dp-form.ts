@@ -370,7 +370,7 @@ export function useDpForm(ctx: DpFormContext) {
       formid: form.id,
       formdata: { ...values, adr_lon: editor.state.adr_lon, adr_lat: editor.state.adr_lat },
       price: values.price,
-      fromurl: '/' + (page?.route ?? '') + '?id=' + asText(opt.id),
+      fromurl: '/' + (page?.route ?? '') + '?id=' + encodeURIComponent(asText(opt.id)),
       latitude: ctx.latitude(),
       longitude: ctx.longitude(),
       edit_id: opt.type === 'edit' ? (opt.fromrecord ?? 0) : 0,

@@ -165,11 +165,15 @@ export function useLogin(ctx: LoginContext) {
     return app.platform.isAppInstalled({ pname: 'com.tencent.mm', action: 'weixin://' }).catch(() => false)
   }
 
-  /** the provider sign-ins of this device; WeChat only where the device can run it */
+  /** the provider sign-ins of this device, WeChat only where it can run, and WeChat's label */
   function checkProviders(): Promise<void> {
     return Promise.all([offeredProviders(), wechatInstalled()]).then(([providers, installed]) => {
       state.providers = providers
       if (!installed || !providers.includes('weixin')) state.logintype_3 = false
+      if (state.platform === 'app') {
+        state.platformname = '微信'
+        state.platformimg = 'weixin'
+      }
     })
   }
 
@@ -191,10 +195,6 @@ export function useLogin(ctx: LoginContext) {
           else if (state.logintype_3) state.logintype = 3
         }
         if (isEmptyValue(state.xyagree_type)) state.reading_completed = true
-        if (state.platform === 'app') {
-          state.platformname = '微信'
-          state.platformimg = 'weixin'
-        }
         ctx.loaded()
       })
     })
@@ -504,6 +504,7 @@ export function useLogin(ctx: LoginContext) {
   return {
     onLoad,
     getdata,
+    takeConfig,
     checkProviders,
     formSubmit,
     slogin,

@@ -3,7 +3,7 @@
 import { app } from '@/app'
 import { createFormEditor } from '@/components/dp/dp-form'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { loginData, returnTarget, useLogin, USER_CENTER, type FormValues, type LoginView } from './login'
+import { loginData, returnTarget, useLogin, USER_CENTER, type FormValues, type LoginContext } from './login'
 
 export function regData() {
   return {
@@ -24,11 +24,8 @@ export function regData() {
 
 export type RegData = ReturnType<typeof regData>
 
-export interface RegContext {
+export type RegContext = Omit<LoginContext, 'state' | 'authText'> & {
   state: RegData & { opt: Record<string, any>; loading: boolean; isload: boolean }
-  loaded: () => void
-  setTimeout: (fn: () => void, ms: number) => unknown
-  view?: LoginView
 }
 
 const given = (v: unknown) => !isEmptyValue(v)
@@ -54,32 +51,16 @@ export function useReg(ctx: RegContext) {
       if (!isRecord(r)) return app.error('加载失败，请稍后重试')
       if (same(r.status, 0)) return app.alert(r.msg)
       takeConfig(r)
-      L.checkProviders().then(() => {
-        if (state.platform === 'app') {
-          state.platformname = '微信'
-          state.platformimg = 'weixin'
-        }
-        ctx.loaded()
-      })
+      L.checkProviders().then(ctx.loaded)
     })
   }
 
+  /** the fields the login page also reads, then the registration's own */
   function takeConfig(r: Record<string, any>) {
-    if ('loginset_type' in r) state.loginset_type = r.loginset_type
-    if (isRecord(r.loginset_data)) state.loginset_data = r.loginset_data
-    state.logintype_2 = given(r.logintype_2)
-    state.logintype_3 = given(r.logintype_3)
-    for (const key of ['xyname', 'xycontent', 'xyname2', 'xycontent2', 'logo', 'name', 'platform'] as const) {
-      state[key] = asText(r[key])
-    }
-    state.xystatus = r.xystatus ?? 0
+    L.takeConfig(r)
+    state.logintype_1 = true
     state.showjd = r.showjd ?? 0
-    state.reg_acc_tel = r.reg_acc_tel ?? 0
-    state.needsms = r.needsms ?? false
-    state.reg_invite_code = r.reg_invite_code ?? 0
-    if (given(r.reg_invite_code_text)) state.reg_invite_code_text = asText(r.reg_invite_code_text)
     state.reg_invite_code_type = r.reg_invite_code_type ?? 0
-    state.parent = r.parent ?? null
     if (given(r.tel_placeholder)) state.tel_placeholder = asText(r.tel_placeholder)
     state.has_custom = r.has_custom ?? 0
     if (given(state.has_custom)) {
