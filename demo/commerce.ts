@@ -8,6 +8,7 @@ import { payorderFixtures } from './fixtures/payorders'
 import { orderFixtures } from './fixtures/orders'
 import { addressFixtures } from './fixtures/addresses'
 import { couponFixtures } from './fixtures/coupons'
+import { giftcodeFixtures, type GiftCode } from './fixtures/lipin'
 
 type Extra = { [key: string]: unknown }
 
@@ -104,6 +105,14 @@ export interface DemoAddress extends Extra {
   area: string
   address: string
   isdefault: number
+  /** 0 ordinary (region from the tree), 1 map-positioned */
+  type?: number
+  province?: string
+  city?: string
+  district?: string
+  latitude?: string
+  longitude?: string
+  company?: string
 }
 
 export interface CouponRecord extends Extra {
@@ -129,6 +138,8 @@ export interface CommerceState {
   addresses: Map<number, DemoAddress[]>
   /** coupon records by member id */
   coupons: Map<number, CouponRecord[]>
+  /** the redemption centre's gift codes by code */
+  giftcodes: Map<string, GiftCode>
   /** the last id handed out; every record kind draws from it */
   lastId: number
 }
@@ -141,6 +152,7 @@ export function createCommerce(): CommerceState {
     orders: new Map(),
     addresses: new Map(),
     coupons: new Map(),
+    giftcodes: new Map(),
     lastId: 1000,
   }
   resetCommerce(shop)
@@ -161,6 +173,7 @@ export function resetCommerce(shop: CommerceState): void {
   shop.orders = new Map(orderFixtures().map((o) => [o.id, o]))
   shop.addresses = byMember(addressFixtures())
   shop.coupons = byMember(couponFixtures())
+  shop.giftcodes = new Map(giftcodeFixtures().map((c) => [c.code, c]))
 }
 
 /** ids above every fixture's */

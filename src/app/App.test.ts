@@ -228,15 +228,6 @@ describe('central statuses', () => {
     warn.mockRestore()
     expect([cb.mock.calls.length, none.mock.calls.length]).toEqual([answered, unanswered])
   })
-
-  it('fetchJson asks the address itself, without the tenant or session fields', async () => {
-    const { app, platform } = makeApp()
-    platform.reply('static/area.json', [{ text: '北京市' }])
-    await expect(app.fetchJson('https://shop.example.com/static/area.json')).resolves.toEqual([
-      { text: '北京市' },
-    ])
-    expect(platform.rec.requests.at(-1)?.url).toBe('https://shop.example.com/static/area.json')
-  })
 })
 
 describe('sign-in road with the silent authorisation', () => {

@@ -12,6 +12,8 @@ import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
+import { searchPlaces } from './places'
+import { loadRegionTree, type RegionNode } from './regions'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -136,34 +138,27 @@ export class App {
   }
 
   /**
-   * One request on the road. `unanswered` hears when the reply will never reach `callback`: a
-   * transport failure, or a central status the app object acted on itself; a caller holding a
-   * lock of its own (a form's submit) frees it there.
+   * One request on the road. `failed` hears when the reply will never reach `callback`: a
+   * transport failure (the app object has said so), or a central status it acted on itself; a
+   * caller holding a lock of its own (a form's submit) frees it there.
    */
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
-    unanswered?: () => void,
+    failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
       (res) => {
-        if (!this.onReply(res.data, callback)) unanswered?.()
+        if (!this.onReply(res.data, callback)) failed?.()
       },
       (err: TransportError) => {
         this.onTransportFailure(endpoint, err)
-        unanswered?.()
+        failed?.(err)
       },
     )
-  }
-
-  /** a plain GET outside the request road (no tenant or session fields, no statuses): site files */
-  fetchJson(url: string): Promise<unknown> {
-    return this.platform
-      .request({ url, method: 'GET', data: {}, timeout: appConfig.networkTimeout.request })
-      .then((res) => res.data)
   }
 
   /** false when a central status took the reply */
@@ -521,13 +516,23 @@ export class App {
 
   /**
    * The place chooser. A refused position asks to open the settings; backing out or any other
-   * failure does nothing.
+   * failure does nothing. Where the platform has no map search, it searches the backend's places.
    */
   chooseLocation(done: (place: PlaceChoice) => void, near?: { latitude: number; longitude: number }): void {
-    this.platform.chooseLocation(near).then(done, (err: PlatformError | undefined) => {
+    const search = (keyword: string, at?: { latitude: number; longitude: number }) =>
+      searchPlaces(this, keyword, at)
+    this.platform.chooseLocation(near, search).then(done, (err: PlatformError | undefined) => {
       if (!asText(err?.errMsg).includes('auth deny')) return
       this.confirm('获取位置失败，请在设置中开启位置信息', () => this.platform.openAppSettings())
     })
+  }
+
+  /**
+   * the region tree of the tenant's region file; an empty list when it cannot be read. `plain`:
+   * the site's own file, without asking the tenant's plug-ins (the registration form)
+   */
+  getRegionTree(done: (tree: RegionNode[]) => void, plain?: boolean): void {
+    loadRegionTree(this, done, plain)
   }
 
   /** the code scanner; `done` gets the scanned text, a cancel or failure calls `fail` */

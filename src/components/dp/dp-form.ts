@@ -23,7 +23,7 @@ import {
   type Values,
 } from '@/lib/formfields'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { loadRegionTree, type RegionNode } from '../regiontree'
+import type { RegionNode } from '@/app/regions'
 
 export interface EditorOptions {
   /** the link rule hides fields (the form block); false: every field shows (registration) */
@@ -164,7 +164,7 @@ export function createFormEditor(opts: EditorOptions) {
 
   function loadRegions() {
     if (!state.fields.some((f) => f.key === 'region')) return
-    void loadRegionTree(opts.customRegions ?? false).then((tree) => (state.items = tree))
+    app.getRegionTree((tree) => (state.items = tree), !opts.customRegions)
   }
 
   return {
