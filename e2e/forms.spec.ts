@@ -2,22 +2,13 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
+import { signInMember } from './member'
 import type { DemoServer } from '../demo/server'
 import { formPage } from '../demo/fixtures/forms'
 
 // Tenant forms in Chromium: the designed form page drawn by the renderer (through the harness
 // build, dist-e2e/), registration with a new member, and the form log.
 const harness = path.resolve('dist-e2e')
-
-async function signIn(page: Page, demo: DemoServer, mid = 1) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid }),
-  })
-  const { session_id } = (await res.json()) as { session_id: string }
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
 
 /** the form page as the home page's content, drawn by the harness */
 async function openFormPage(page: Page, demo: DemoServer, app: AppDriver) {
@@ -39,7 +30,7 @@ test('a member fills in the demo form with its linked field, pickers and region,
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   // the form log asks for the position
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ latitude: 30.55, longitude: 114.3 })

@@ -9,6 +9,7 @@ import article from './article'
 import coupon from './coupon'
 import lipin from './lipin'
 import maidan from './maidan'
+import order from './order'
 import form from './form'
 import reg from './reg'
 
@@ -24,6 +25,7 @@ const modules: EndpointTable[] = [
   coupon,
   lipin,
   maidan,
+  order,
   form,
   reg,
 ]

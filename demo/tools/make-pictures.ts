@@ -160,6 +160,35 @@ productColors.forEach((color, i) => {
   save(`demo/banner${i + 1}.png`, p)
 })
 
+// Verification code: a code-like pattern of modules with three finder squares.
+{
+  const n = 25
+  const cell = 12
+  const p = new Picture(n * cell + 2 * cell, n * cell + 2 * cell)
+  p.rect(0, 0, p.w, p.h, WHITE)
+  const dark: RGB = [30, 30, 30]
+  const finder = (x: number, y: number) => x < 7 && y < 7
+  const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
+  let seed = 20260401
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      if (!inFinder(x, y) && seed % 7 < 3) p.rect(cell + x * cell, cell + y * cell, cell, cell, dark)
+    }
+  for (const [fx, fy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
+    const x0 = cell + fx * cell
+    const y0 = cell + fy * cell
+    p.rect(x0, y0, 7 * cell, 7 * cell, dark)
+    p.rect(x0 + cell, y0 + cell, 5 * cell, 5 * cell, WHITE)
+    p.rect(x0 + 2 * cell, y0 + 2 * cell, 3 * cell, 3 * cell, dark)
+  }
+  save('demo/hexiao_qr.png', p)
+}
+
 // Icons of the sign-in rows: account, phone, SMS code, password; grey on a transparent ground.
 {
   const grey: RGB = [160, 160, 160]

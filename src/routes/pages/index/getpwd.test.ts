@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { flush, makeApp, PlatformDouble } from '../../../../test/platform-double'
-import { App } from '@/app/App'
-import { installApp } from '@/app'
-import { PageHost } from '@/host/host'
-import PageHostView from '@/host/PageHost.vue'
-import PlainPage from '@/host/PlainPage.vue'
+import { flush, makeApp } from '../../../../test/platform-double'
+import { mountPage } from '../../../../test/page-harness'
 import { getpwdData, useGetpwd } from './getpwd'
 import GetpwdPage from './getpwd.vue'
 
@@ -80,39 +75,18 @@ describe('password reset', () => {
 })
 
 describe('password reset screen', () => {
-  let wrapper: VueWrapper
-  afterEach(() => {
-    wrapper?.unmount()
-    vi.useRealTimers()
-  })
-
-  async function open(config: Record<string, unknown>) {
-    vi.useFakeTimers()
-    const platform = new PlatformDouble()
-    const host = new PageHost({
-      loaders: { '/pages/index/getpwd': () => Promise.resolve({ default: GetpwdPage }) },
-      plainPage: () => Promise.resolve({ default: PlainPage }),
-      notFoundPage: () => Promise.resolve({ default: PlainPage }),
-    })
-    const app = installApp(
-      new App({ platform, host, site: { uniacid: '3', siteroot: 'https://shop.example.com' }, origin: '' }),
-    )
-    app.startup()
-    app.globalData.isinit = true
-    platform.reply('ApiIndex/getpwd', { status: 1, ...config })
-    wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
-    host.open('/pages/index/getpwd', 'relaunch')
-    await vi.advanceTimersByTimeAsync(10)
-  }
-
   it.each([
     ['btntype 1', { loginset_type: 1, loginset_data: { btntype: 1 } }, 1],
     ['btntype 2', { loginset_type: 1, loginset_data: { btntype: 2, btncolor: '#00f' } }, 1],
     ['btntype 3: no button', { loginset_type: 1, loginset_data: { btntype: 3 } }, 0],
   ])('%s', async (_name, config, buttons) => {
-    await open(config)
+    const { wrapper, unmount } = await mountPage(GetpwdPage, '/pages/index/getpwd', (p) =>
+      p.reply('ApiIndex/getpwd', { status: 1, ...config }),
+    )
+    await flush()
     expect(wrapper.find('.q-login-step').text()).toBe('重置密码')
     expect(wrapper.findAll('button.q-login-submit')).toHaveLength(buttons)
     expect(wrapper.find('input[name=acc]').exists()).toBe(false)
+    unmount()
   })
 })
