@@ -72,6 +72,11 @@ test('a member fills in the demo form with its linked field, pickers and region,
   await cascader.getByText('天河区').click()
   await expect(form.locator('[data-field=form15]')).toContainText('广东省,广州市,天河区')
   await form.locator('[data-field=form11] .van-switch').click()
+  await form.locator('[data-field=form21] button').click()
+  await page.locator('.q-place input[type=search]').fill('广州塔')
+  await expect(page.locator('.q-place-item')).toHaveCount(1)
+  await page.locator('.q-place-item').click()
+  await expect(form.locator('[data-field=form21]')).toContainText('阅江西路222号')
 
   await form.getByText('提交报名').click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -87,6 +92,7 @@ test('a member fills in the demo form with its linked field, pickers and region,
       form10: '一年级',
       form11: '是',
       form15: '广东省,广州市,天河区',
+      form21: '广东省广州市海珠区阅江西路222号',
       price: '0.00',
     },
   })
@@ -106,6 +112,38 @@ test('a member fills in the demo form with its linked field, pickers and region,
   await openFormPage(page, demo, app)
   await expect(page.locator('.dp-form input[name=form1]').first()).toHaveValue('张三')
   await expect(page.locator('.dp-form [data-field=form6]').first()).toBeVisible()
+})
+
+test('a paid form totals the ticked items and opens the cashier with its whole tourl', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await openFormPage(page, demo, app)
+  const paid = page.locator('.dp-form').nth(1)
+  await paid.locator('input[name=form0]').fill('李四')
+  await expect(paid.locator('.dp-form-total')).toHaveText('合计：￥0.00')
+  await paid.getByText('提交并支付').click()
+  await expect(page.getByText('请选择费用明细')).toBeVisible()
+  await paid.locator('.dp-form-fee', { hasText: '报名费' }).click()
+  await paid.locator('.dp-form-fee', { hasText: '资料费' }).click()
+  await expect(paid.locator('.dp-form-total')).toHaveText('合计：￥15.50')
+  await paid.getByText('提交并支付').click()
+
+  const tourl = '/pagesA/form/formlog?st=all&from=pay'
+  await expect(page).toHaveURL(
+    new RegExp('#/pagesExt/pay/pay\\?id=\\d+&tourl=' + encodeURIComponent(tourl) + '$'),
+  )
+  const id = Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
+  const pay = demo.state.shop.payorders.get(id)!
+  expect([pay.money, pay.tourl]).toEqual(['15.50', tourl])
+  const sent = (await app.requests()).find((r) => r.endpoint === 'ApiForm/formsubmit')!
+  expect(sent.body).toMatchObject({
+    formid: 2,
+    price: '15.50',
+    feedata: [{ name: '报名费' }, { name: '资料费' }],
+  })
 })
 
 test('a new member registers with a custom field and then signs in with the new password', async ({
