@@ -15,7 +15,7 @@ type Extra = { [key: string]: unknown }
 export interface SpecGroup {
   k: number
   title: string
-  items: { k: number; title: string }[]
+  items: { k: number; title: string; ggpic_wholesale?: string }[]
 }
 
 export interface DemoSku extends Extra {

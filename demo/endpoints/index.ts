@@ -10,6 +10,7 @@ import coupon from './coupon'
 import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
+import shop from './shop'
 import form from './form'
 import reg from './reg'
 
@@ -26,6 +27,7 @@ const modules: EndpointTable[] = [
   lipin,
   maidan,
   order,
+  shop,
   form,
   reg,
 ]

@@ -14,6 +14,7 @@ import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
 import { searchPlaces } from './places'
 import { loadRegionTree, type RegionNode } from './regions'
+import { AppEvents } from './events'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -293,6 +294,10 @@ export class App {
         .catch(() => false)
     )
   }
+
+  // ---- app-wide events ----------------------------------------------------------------------
+
+  readonly events = new AppEvents()
 
   // ---- small utilities ---------------------------------------------------------------------
 

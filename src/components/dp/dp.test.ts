@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
 import { homePagecontent } from '../../../demo/fixtures/home'
+import { commerceBlocks } from '../../../demo/fixtures/commerce-blocks'
 import { customPages } from '../../../demo/fixtures/pages'
 import Dp from './dp.vue'
 import DpText from './dp-text.vue'
@@ -48,8 +49,8 @@ describe('dp renderer', () => {
   })
 
   it('knows every kind the demo pages hold, and the demo holds every kind', () => {
-    const pages = [homePagecontent(''), ...Object.values(customPages).map((p) => p.pagecontent(''))]
-    const temps = new Set(pages.flat().map((b) => (b as { temp: string }).temp))
+    const custom = Object.values(customPages).flatMap((p) => p.pagecontent('') as { temp: string }[])
+    const temps = new Set([...homePagecontent(''), ...commerceBlocks(''), ...custom].map((b) => b.temp))
     expect([...temps].sort()).toEqual(Object.keys(WIDGETS).sort())
     expect(widgetFor('toString')).toBeUndefined()
   })
