@@ -50,8 +50,8 @@ async function setup(s: Setup = {}) {
     latitude: () => s.position?.[0] ?? '',
     longitude: () => s.position?.[1] ?? '',
     page: () => ({ route: 'pages/index/main', opt: s.opt ?? { id: '2' } }),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
-    clearTimeout: () => {},
+    setTimeout: (fn, ms) => timers.push({ fn, ms }) - 1,
+    clearTimeout: (id) => timers.splice(Number(id), 1),
     view: kb && {
       keyboardHeight: () => kb.height,
       windowHeight: () => kb.window ?? 800,
@@ -362,6 +362,8 @@ describe('media, position and keyboard', () => {
     ['no keyboard', { height: 0, bottom: 650 }, 0, []],
   ])('%s', async (_name, keyboard, recorded, scrolled) => {
     const s = await setup({ keyboard })
+    // a second focus within 300 ms takes the place of the first
+    s.F.inputFocus({})
     s.F.inputFocus({})
     expect(s.timers.map((t) => t.ms)).toEqual([300])
     s.runTimers()

@@ -225,7 +225,8 @@ export interface DpFormContext {
   longitude: () => string | number
   /** the page holding the form */
   page: () => PageInfo | undefined
-  setTimeout: (fn: () => void, ms: number) => void
+  /** a timer that ends with the form; its id goes to `clearTimeout` */
+  setTimeout: (fn: () => void, ms: number) => unknown
   clearTimeout: (id: unknown) => void
   view?: {
     /** the keyboard's height now (0 without one) */
