@@ -70,6 +70,18 @@ describe('the demo cashier', () => {
     expect(demo.state.members.get(1)!.money).toBe('80.10')
     expect(await call('ApiPay/pay', pay, sid)).toMatchObject({ status: 0, msg: '该订单已支付，请勿重复支付' })
     expect(demo.state.members.get(1)!.money).toBe('80.10')
+
+    // a coupon's pay order names the coupon offer, not the order that happens to share its id
+    shop().orders.get(501)!.status = 0
+    const coupon = createPayOrder(shop(), {
+      mid: 1,
+      money: '1.00',
+      type: 'coupon',
+      title: '券',
+      orderid: 501,
+    })
+    expect(await call('ApiPay/pay', { ...pay, orderid: coupon.id }, sid)).toMatchObject({ status: 2 })
+    expect([coupon.status, shop().orders.get(501)!.status]).toEqual([1, 0])
   })
 
   it.each<[string, number, string, Record<string, unknown>]>([

@@ -1,16 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { DemoServer } from '../demo/server'
-
-async function signIn(page: Page, demo: DemoServer, mid = 1) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid }),
-  })
-  const { session_id } = (await res.json()) as { session_id: string }
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
+import { signInMember as signIn } from './member'
 
 const row = (page: Page, name: string) => page.locator('.cashier-row', { hasText: name })
 const payButton = (page: Page) => page.getByRole('button', { name: '立即支付' })

@@ -48,8 +48,10 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
+  // `orderid` names an order only for a shop pay order, or an order that names this pay order
   const order = po.orderid ? shop.orders.get(po.orderid) : undefined
-  if (order && order.status === 0) {
+  const paysFor = order && order.mid === po.mid && (po.type === 'shop' || order.payorderid === po.id)
+  if (order && paysFor && order.status === 0) {
     order.status = 1
     order.paytypeid = typeid
     order.paytime = po.paytime
