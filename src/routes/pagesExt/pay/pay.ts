@@ -447,21 +447,21 @@ export function usePay(ctx: PayContext) {
           return afterPay(cashback)
         }
         // the guard stays closed until the provider returns
-        requestPayment(app, provider, r.data, { page: state.opt.id, orderid: target }).then(
-          () => {
-            release()
-            app.success('付款完成')
-            afterPay(cashback)
-          },
-          (err: unknown) => {
-            release()
-            const say = paymentFailureText(err)
-            if (say) app.error(say)
-          },
-        )
+        requestPayment(app, provider, r.data, { page: state.opt.id, orderid: target }).then(() => {
+          release()
+          app.success('付款完成')
+          afterPay(cashback)
+        }, outsideFailed)
       },
       release,
     )
+  }
+
+  /** a provider, mini program or plug-in failed or was cancelled: the cashier is the member's again */
+  function outsideFailed(err: unknown, fallback = '') {
+    release()
+    const say = paymentFailureText(err) || fallback
+    if (say) app.error(say)
   }
 
   function bridge(target: unknown, t: TypeId) {
@@ -481,10 +481,7 @@ export function usePay(ctx: PayContext) {
         handedOver = true
         ctx.setTimeout(() => (state.dialogPayconfirm = true), 1000)
       },
-      (err: unknown) => {
-        release()
-        app.error(paymentFailureText(err) || '无法打开小程序')
-      },
+      (err: unknown) => outsideFailed(err, '无法打开小程序'),
     )
   }
 
@@ -497,14 +494,9 @@ export function usePay(ctx: PayContext) {
           return app.error(r.msg)
         }
         if (!same(r.status, 1)) return release()
-        app.platform.cashierPay(text(r.url)).then(
-          (res) => pluginResult(isRecord(res) ? res : {}, target),
-          (err: unknown) => {
-            release()
-            const say = paymentFailureText(err)
-            if (say) app.error(say)
-          },
-        )
+        app.platform
+          .cashierPay(text(r.url))
+          .then((res) => pluginResult(isRecord(res) ? res : {}, target), outsideFailed)
       },
       release,
     )

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeApp, flush } from '../../../../test/platform-double'
-import { picList, transferData, useTransfer } from './transfer'
+import { transferData, useTransfer } from './transfer'
 
 const LOAD = {
   status: 1,
@@ -114,14 +114,4 @@ describe('the transfer voucher page', () => {
       [said],
     ])
   })
-
-  it.each<[unknown, string[]]>([
-    [
-      ['a', 7, '', ' b '],
-      ['a', 'b'],
-    ],
-    ['a,b', ['a', 'b']],
-    [{ 0: 'a' }, []],
-    [null, []],
-  ])('voucher list of %j', (v, want) => expect(picList(v)).toEqual(want))
 })

@@ -2,7 +2,7 @@
 // order. One behaviour under two routes (/pagesExt/pay/transfer and /pages/pay/transfer).
 import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
-import { isRecord, same } from '@/lib/value'
+import { isRecord, same, textList } from '@/lib/value'
 
 export const USER_CENTER = '/pages/my/usercenter'
 
@@ -28,12 +28,6 @@ export interface TransferContext {
   setTimeout: (fn: () => void, ms: number) => unknown
 }
 
-/** `paypics` as a list of addresses: a list, or one text of addresses joined by "," */
-export function picList(v: unknown): string[] {
-  const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
-  return list.filter((p): p is string => typeof p === 'string' && p.trim() !== '').map((p) => p.trim())
-}
-
 export function useTransfer(ctx: TransferContext) {
   const { state } = ctx
   const loads = createLatest()
@@ -54,7 +48,7 @@ export function useTransfer(ctx: TransferContext) {
         state.detail = isRecord(raw.detail) ? raw.detail : {}
         state.pay_transfer_info = isRecord(raw.pay_transfer_info) ? raw.pay_transfer_info : {}
         state.orderDetail = isRecord(raw.orderDetail) ? raw.orderDetail : {}
-        const kept = picList(state.detail.paypics)
+        const kept = textList(state.detail.paypics)
         state.pics = [...kept, ...added.filter((p) => !kept.includes(p))]
         ctx.loaded()
       }),
