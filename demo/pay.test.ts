@@ -71,6 +71,14 @@ describe('the demo cashier', () => {
     expect(await call('ApiPay/pay', pay, sid)).toMatchObject({ status: 0, msg: '该订单已支付，请勿重复支付' })
     expect(demo.state.members.get(1)!.money).toBe('80.10')
 
+    // one pay order for the orders of two merchant groups pays both
+    const groups = [601, 602].map((id) => ({ ...shop().orders.get(501)!, id, status: 0 }))
+    const both = createPayOrder(shop(), { mid: 1, money: '2.00', type: 'shop', title: '两单', orderid: 601 })
+    for (const o of groups) shop().orders.set(o.id, { ...o, payorderid: both.id })
+    expect(await call('ApiPay/pay', { ...pay, orderid: both.id }, sid)).toMatchObject({ status: 2 })
+    expect([601, 602].map((id) => shop().orders.get(id)!.status)).toEqual([1, 1])
+    expect(shop().orders.get(602)!.paytype).toBe('余额支付')
+
     // a coupon's pay order names the coupon offer, not the order that happens to share its id
     shop().orders.get(501)!.status = 0
     const coupon = createPayOrder(shop(), {

@@ -43,17 +43,26 @@ function ownPayOrder(ctx: HandlerContext, member: DemoMember, id: unknown): PayO
   return po && po.mid === member.mid ? po : undefined
 }
 
-/** marks the pay order paid and the order it pays for (when there is one) as paid */
+const PAYTYPE: Record<number, string> = {
+  1: '余额支付',
+  2: '微信支付',
+  3: '支付宝支付',
+  4: '货到付款',
+  5: '转账汇款',
+}
+
+/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout) */
 export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
-  // `orderid` names an order only for a shop pay order, or an order that names this pay order
-  const order = po.orderid ? shop.orders.get(po.orderid) : undefined
-  const paysFor = order && order.mid === po.mid && (po.type === 'shop' || order.payorderid === po.id)
-  if (order && paysFor && order.status === 0) {
+  for (const order of shop.orders.values()) {
+    // `orderid` names an order only for a shop pay order; an order names its own pay order
+    const named = po.type === 'shop' && order.id === po.orderid && order.mid === po.mid
+    if ((order.payorderid !== po.id && !named) || order.status !== 0) continue
     order.status = 1
     order.paytypeid = typeid
+    order.paytype = PAYTYPE[typeid] ?? ''
     order.paytime = po.paytime
   }
 }
