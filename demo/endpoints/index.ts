@@ -11,6 +11,7 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import pay from './pay'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -26,6 +27,7 @@ const modules: EndpointTable[] = [
   maidan,
   order,
   shop,
+  pay,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -7,7 +7,7 @@ import { getopts, getparams } from '@/lib/options'
 import { dateFormat } from '@/lib/dates'
 import { getDistance, type LatLng } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
-import { resolveTarget } from './navigation'
+import { relaunchTarget, resolveTarget, safeLink } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
@@ -138,17 +138,28 @@ export class App {
     return url
   }
 
+  /**
+   * `failed` runs in place of the callback when none will come: a transport failure (with its
+   * error, after the app object has said so), or a central status the app object handled itself.
+   * A page's submit guard is released by it.
+   */
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
-    /** a transport failure, after the app object has said so (app services only) */
-    failed?: (err: TransportError) => void,
+    failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
-      (res) => this.onReply(res.data, callback),
+      (res) => {
+        let answered = false
+        this.onReply(res.data, (body) => {
+          answered = true
+          callback?.(body)
+        })
+        if (!answered) failed?.()
+      },
       (err: TransportError) => {
         this.onTransportFailure(endpoint, err)
         failed?.(err)
@@ -156,7 +167,7 @@ export class App {
     )
   }
 
-  private onReply(body: unknown, callback?: Callback): void {
+  private onReply(body: unknown, callback: Callback): void {
     this.setinitdata({ data: body })
     if (isRecord(body)) {
       const status = body.status
@@ -178,7 +189,7 @@ export class App {
         })
       }
     }
-    callback?.(body)
+    callback(body)
   }
 
   private onTransportFailure(endpoint: string, err: TransportError): void {
@@ -379,6 +390,16 @@ export class App {
         return this.host.open(target.value, nav)
       }
     }
+  }
+
+  /** an address an embedded page or a provider page may open; '' when the safe-link rule refuses it */
+  safeLink(url?: unknown): string {
+    return safeLink(asText(url), this.origin)
+  }
+
+  /** where a relaunch to a server-named target may lead; '' when it may not */
+  relaunchTarget(url?: unknown): string {
+    return relaunchTarget(asText(url), this.topPage()?.route ?? '', this.origin)
   }
 
   goback(refresh?: boolean): void {
