@@ -1,7 +1,7 @@
 // The coupon, redemption and pay-at-store pages, drawn, against replies of the wrong shape.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, microtasks as settle } from '../../../../test/page-harness'
+import { badReplies, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
 import Detail from './coupondetail.vue'
 import MyCoupon from './mycoupon.vue'
 import CouponList from './couponlist.vue'
@@ -49,26 +49,15 @@ const WRONG_INSIDE = {
   adlist: [null, 'x'],
 }
 
-let errors: ReturnType<typeof vi.spyOn>[] = []
-beforeEach(() => {
-  vi.useFakeTimers()
-  errors = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
-})
-afterEach(() => {
-  vi.useRealTimers()
-  errors.forEach((e) => e.mockRestore())
-})
+const consoleCalls = watchConsole()
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('replies of the wrong shape', () => {
   const cases = PAGES.flatMap(([name, view, path, controller]) =>
-    (
-      [
-        ['not JSON', '<html>502 Bad Gateway</html>', true],
-        ['empty', '', true],
-        ['of the wrong types', WRONG_TYPES, false],
-        ['with wrong types inside', WRONG_INSIDE, false],
-      ] as const
-    ).map(([kind, body, said]) => [name + ', a reply ' + kind, view, path, controller, body, said] as const),
+    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
+      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, controller, body, said] as const,
+    ),
   )
 
   it.each(cases)('%s', async (_name, view, path, controller, body, said) => {
@@ -77,7 +66,7 @@ describe('replies of the wrong shape', () => {
     })
     await vi.advanceTimersByTimeAsync(3000)
     await settle()
-    expect(errors.flatMap((e) => e.mock.calls)).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(m.page.state.loading).toBe(false)
     if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
     m.unmount()
