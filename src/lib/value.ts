@@ -34,8 +34,3 @@ export function textList(v: unknown): string[] {
   const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
   return parts.flatMap((x) => (typeof x === 'string' && x.trim() !== '' ? [x.trim()] : []))
 }
-
-/** the records of a list from a reply; anything else in it, or a value that is no list, is none */
-export function recordList(v: unknown): Record<string, any>[] {
-  return Array.isArray(v) ? v.filter(isRecord) : []
-}
