@@ -18,6 +18,10 @@ export interface DemoMember {
   nickname: string
   /** path under the site root */
   headimg: string
+  /** the balance, decimal text */
+  money?: string
+  /** the pay password; empty: none set yet */
+  paypwd?: string
 }
 
 /** one answer to a custom form (demo/endpoints/form.ts) */
@@ -88,6 +92,8 @@ export const REQUEST_LOG_SIZE = 50
 // The one fixture account; the demo server listens on loopback only unless told otherwise.
 // Its password is a setting (DEMO_MEMBER_PASSWORD), "123456" unless set.
 export const DEMO_MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || '123456'
+// The demo member's pay password, a setting too (DEMO_PAY_PASSWORD), "123456" unless set.
+export const DEMO_PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '123456'
 
 function demoMembers(): DemoMember[] {
   return [
@@ -97,6 +103,18 @@ function demoMembers(): DemoMember[] {
       password: DEMO_MEMBER_PASSWORD,
       nickname: '演示会员',
       headimg: '/static/img/demo/avatar.png',
+      money: '100.00',
+      paypwd: DEMO_PAY_PASSWORD,
+    },
+    // a second member, who has set no pay password yet
+    {
+      mid: 2,
+      tel: '13900139000',
+      password: DEMO_MEMBER_PASSWORD,
+      nickname: '新会员',
+      headimg: '/static/img/demo/avatar.png',
+      money: '50.00',
+      paypwd: '',
     },
   ]
 }

@@ -135,3 +135,35 @@ test('opened by a checkout, the chosen address goes back to the page below', asy
   const list = (await app.requests()).find((r) => r.endpoint === 'ApiAddress/address')
   expect(list?.query).toMatchObject({ type: '1' })
 })
+
+test('the back button closes the place chooser and leaves the editor where it is', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signIn(page, demo)
+  await app.open('/pages/address/address?type=1')
+  await top(page).getByRole('button', { name: '添加收货地址' }).click()
+  await top(page).locator('input[name=name]').fill('赵六')
+  const chooser = page.locator('.q-place')
+
+  await top(page).locator('.q-addr-place').click()
+  await expect(chooser).toBeVisible()
+  await page.goBack()
+  await expect(chooser).toHaveCount(0)
+  await expect(top(page).locator('.q-bar-title')).toHaveText('编辑收货地址')
+  await expect(top(page).locator('input[name=name]')).toHaveValue('赵六')
+
+  // closed by its own controls, the chooser leaves no history entry behind
+  await top(page).locator('.q-addr-place').click()
+  await chooser.getByRole('button', { name: '取消' }).click()
+  await expect(chooser).toHaveCount(0)
+  await top(page).locator('.q-addr-place').click()
+  await page.locator('.q-place input[type=search]').fill('广州塔')
+  await expect(page.locator('.q-place-item')).toHaveCount(1)
+  await page.locator('.q-place-item').click()
+  await expect(chooser).toHaveCount(0)
+  await expect(top(page).locator('textarea[name=address]')).toHaveValue('广州塔')
+  await page.goBack()
+  await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
+})

@@ -114,7 +114,7 @@ test('a member fills in the demo form with its linked field, pickers and region,
   await expect(page.locator('.dp-form [data-field=form6]').first()).toBeVisible()
 })
 
-test('a paid form totals the ticked items and opens the cashier with its whole tourl', async ({
+test('a paid form totals the ticked items, and the cashier brings the member back to its whole tourl', async ({
   page,
   app,
   demo,
@@ -144,6 +144,20 @@ test('a paid form totals the ticked items and opens the cashier with its whole t
     price: '15.50',
     feedata: [{ name: '报名费' }, { name: '资料费' }],
   })
+
+  // the app's own cashier at that address pays with the balance and comes back to the whole tourl
+  await app.open(new URL(page.url()).hash.slice(1))
+  await expect(page.locator('.cashier-amount')).toHaveText('￥15.50')
+  await page.locator('.cashier-row', { hasText: '余额支付' }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  const dialog = page.locator('.paypwd-dialog')
+  await dialog.locator('input').fill('123456')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp('#' + tourl.replace('?', '\\?') + '$'))
+  expect(demo.state.shop.payorders.get(id)!.status).toBe(1)
+  await expect(page.locator('.q-formlog-title')).toHaveText('付费课程报名')
 })
 
 test('a new member registers with a custom field and then signs in with the new password', async ({

@@ -11,6 +11,7 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import pay from './pay'
 import form from './form'
 import reg from './reg'
 
@@ -28,6 +29,7 @@ const modules: EndpointTable[] = [
   maidan,
   order,
   shop,
+  pay,
   form,
   reg,
 ]

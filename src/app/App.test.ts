@@ -201,32 +201,23 @@ describe('central statuses', () => {
     expect(String(warn.mock.calls)).not.toContain('session_id')
     warn.mockRestore()
   })
+})
 
-  it.each([
-    ['a transport failure', (p: ReturnType<typeof makeApp>['platform']) => p.failTransport('ApiX/y'), 0, 1],
-    [
-      'a central status',
-      (p: ReturnType<typeof makeApp>['platform']) => p.reply('ApiX/y', { status: -2 }),
-      0,
-      1,
-    ],
-    [
-      'a reply for the page',
-      (p: ReturnType<typeof makeApp>['platform']) => p.reply('ApiX/y', { status: 0 }),
-      1,
-      0,
-    ],
-  ])('request tells its caller when no reply will come: %s', async (_name, script, answered, unanswered) => {
+describe('a request whose callback will not come', () => {
+  it.each<[string, (p: ReturnType<typeof makeApp>['platform']) => void, boolean]>([
+    ['a reply reaches the callback', (p) => void p.reply('ApiX/y', { status: 0 }), false],
+    ['a reply that is not JSON reaches it too', (p) => void p.reply('ApiX/y', 'oops'), false],
+    ['a central status', (p) => void p.reply('ApiX/y', { status: -2 }), true],
+    ['a transport failure', (p) => void p.failTransport('ApiX/y'), true],
+  ])('%s', async (_name, script, unanswered) => {
     const { app, platform } = makeApp()
-    app.startup()
     script(platform)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const cb = vi.fn()
-    const none = vi.fn()
-    app.request('POST', 'ApiX/y', {}, cb, none)
+    const other = vi.fn()
+    app.request('POST', 'ApiX/y', {}, cb, other)
     await flush()
-    warn.mockRestore()
-    expect([cb.mock.calls.length, none.mock.calls.length]).toEqual([answered, unanswered])
+    await flush()
+    expect([cb.mock.calls.length, other.mock.calls.length]).toEqual(unanswered ? [0, 1] : [1, 0])
   })
 })
 

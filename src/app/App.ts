@@ -7,7 +7,7 @@ import { getopts, getparams } from '@/lib/options'
 import { dateFormat } from '@/lib/dates'
 import { getDistance, type LatLng } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
-import { resolveTarget } from './navigation'
+import { relaunchTarget, resolveTarget, safeLink } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
@@ -139,9 +139,9 @@ export class App {
   }
 
   /**
-   * One request on the road. `failed` hears when the reply will never reach `callback`: a
-   * transport failure (the app object has said so), or a central status it acted on itself; a
-   * caller holding a lock of its own (a form's submit) frees it there.
+   * `failed` runs in place of the callback when none will come: a transport failure (with its
+   * error, after the app object has said so), or a central status the app object handled itself.
+   * A page's submit guard is released by it.
    */
   request(
     method: 'GET' | 'POST',
@@ -153,7 +153,12 @@ export class App {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
       (res) => {
-        if (!this.onReply(res.data, callback)) failed?.()
+        let answered = false
+        this.onReply(res.data, (body) => {
+          answered = true
+          callback?.(body)
+        })
+        if (!answered) failed?.()
       },
       (err: TransportError) => {
         this.onTransportFailure(endpoint, err)
@@ -162,40 +167,29 @@ export class App {
     )
   }
 
-  /** false when a central status took the reply */
-  private onReply(body: unknown, callback?: Callback): boolean {
+  private onReply(body: unknown, callback: Callback): void {
     this.setinitdata({ data: body })
     if (isRecord(body)) {
       const status = body.status
-      if (same(status, -1)) {
-        this.signInRoad(body)
-        return false
-      }
+      if (same(status, -1)) return this.signInRoad(body)
       if (same(status, -10)) {
         this.clearPageLoading()
-        this.goto('/admin/index/login', 'redirect')
-        return false
+        return this.goto('/admin/index/login', 'redirect')
       }
-      if (same(status, -2)) {
-        this.clearPageLoading()
-        return false
-      }
+      if (same(status, -2)) return this.clearPageLoading()
       if (same(status, -3)) {
         this.clearPageLoading()
-        this.goto(asText(body.url), 'redirect')
-        return false
+        return this.goto(asText(body.url), 'redirect')
       }
       if (same(status, -4)) {
         this.clearPageLoading()
         const url = asText(body.url)
-        this.alert(body.msg, () => {
+        return this.alert(body.msg, () => {
           if (url) this.goto(url, 'redirect')
         })
-        return false
       }
     }
-    callback?.(body)
-    return true
+    callback(body)
   }
 
   private onTransportFailure(endpoint: string, err: TransportError): void {
@@ -396,6 +390,16 @@ export class App {
         return this.host.open(target.value, nav)
       }
     }
+  }
+
+  /** an address an embedded page or a provider page may open; '' when the safe-link rule refuses it */
+  safeLink(url?: unknown): string {
+    return safeLink(asText(url), this.origin)
+  }
+
+  /** where a relaunch to a server-named target may lead; '' when it may not */
+  relaunchTarget(url?: unknown): string {
+    return relaunchTarget(asText(url), this.topPage()?.route ?? '', this.origin)
   }
 
   goback(refresh?: boolean): void {
