@@ -10,14 +10,16 @@ import { formPage } from '../demo/fixtures/forms'
 // build, dist-e2e/), registration with a new member, and the form log.
 const harness = path.resolve('dist-e2e')
 
+// nothing forced here outlives the test
+test.afterEach(({ app }) => app.reset())
+
 /** the form page as the home page's content, drawn by the harness */
 async function openFormPage(page: Page, demo: DemoServer, app: AppDriver) {
   if (!existsSync(path.join(harness, 'dp.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
-  await app.override('ApiIndex/index', {
-    status: 1,
-    pagecontent: formPage.pagecontent(demo.url.slice(0, -1)),
-  })
+  // once: the worker's other tests draw the demo's own home page
+  const pagecontent = formPage.pagecontent(demo.url.slice(0, -1))
+  await app.override('ApiIndex/index', { status: 1, pagecontent }, 1)
   await page.route(demo.url + '__e2e/**', (route) => {
     const file = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
     return route.fulfill({ path: path.join(harness, path.normalize(file)) })
