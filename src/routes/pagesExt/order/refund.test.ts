@@ -37,6 +37,14 @@ describe('the refund amount', () => {
       counts(1, 0),
       '10.00',
     ],
+    ['nothing chosen, the order without its counts', { returnTotalprice: 39.99 }, [A, B], counts(0, 0), '0.00'],
+    [
+      'a line without its bought count and none of it chosen adds nothing',
+      { returnTotalprice: 39.99, totalNum: 5, canRefundNum: 5 },
+      [A, { real_totalprice: '9.99' }],
+      counts(1, 0),
+      '15.00',
+    ],
     [
       'shares rounded once, not per line',
       { returnTotalprice: '100', totalNum: 9, canRefundNum: 9 },

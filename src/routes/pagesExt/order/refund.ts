@@ -4,7 +4,7 @@
 import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
-import { fromCents, isMoney, prorateSum, sum, toCents, type Cents } from '@/lib/money'
+import { floorZero, fromCents, isMoney, prorateSum, sum, toCents, type Cents } from '@/lib/money'
 import { asText, isRecord, same } from '@/lib/value'
 import { BAD_REPLY, asList, type Row } from './order'
 
@@ -54,8 +54,10 @@ const whole = (v: unknown): number => {
  * refunded; never above that, never below 0.
  */
 export function refundAmount(order: Row, lines: Row[], counts: RefundCount[]): Cents {
-  const most = toCents(order.returnTotalprice)
+  const most = floorZero(toCents(order.returnTotalprice))
   const chosen = sum(counts.map((c) => c.num))
+  // nothing chosen is nothing to refund, even where the order's counts are missing (read as 0)
+  if (chosen <= 0) return 0
   let cents: Cents
   if (chosen === whole(order.totalNum) || chosen === whole(order.canRefundNum)) cents = most
   else
@@ -63,11 +65,12 @@ export function refundAmount(order: Row, lines: Row[], counts: RefundCount[]): C
       lines.map((line, i) => {
         const n = counts[i]?.num ?? 0
         const paid = toCents(line.real_totalprice)
+        if (n <= 0) return [0, 0, 1]
         // a line refunded whole gives exactly what was paid for it
         return n === whole(line.num) ? [paid, 1, 1] : [paid, n, line.num]
       }),
     )
-  return Math.max(0, Math.min(cents, most))
+  return floorZero(Math.min(cents, most))
 }
 
 /** the refund data of an order; a refusal or a bad reply is said and the page goes back */
@@ -125,7 +128,7 @@ export function useRefund() {
 
   function getdata() {
     loadRefundInit(s, () => {
-      s.totalprice = fromCents(toCents(s.order.returnTotalprice))
+      s.totalprice = fromCents(floorZero(toCents(s.order.returnTotalprice)))
       s.money = s.totalprice
       s.refundNum = s.prolist.map((line) => ({ ogid: line.id, num: Math.max(0, whole(line.canRefundNum)) }))
       s.totalcanrefundnum = sum(s.refundNum.map((c) => c.num))
