@@ -70,14 +70,16 @@ describe('order list', () => {
   it.each([
     ['not JSON', '<html>', '数据加载失败，请稍后重试'],
     ['a refusal', { status: 0, msg: '系统繁忙' }, '系统繁忙'],
-  ])('a first page that is %s is said and clears the loading', async (_n, body, said) => {
+    ['a text where the list stood', { status: 1, msg: 'ok', datalist: '没有' }, '数据加载失败，请稍后重试'],
+    ['without its list', { status: 1 }, '数据加载失败，请稍后重试'],
+  ])('a first page that is %s is said, clears the loading and claims no empty list', async (_n, body, said) => {
     const { s, platform } = await open(undefined, body)
-    expect([s.loading, platform.rec.toasts.map((t) => t.title)]).toEqual([false, [said]])
+    expect([s.loading, s.nodata, platform.rec.toasts.map((t) => t.title)]).toEqual([false, false, [said]])
   })
 
-  it('a list that is not a list reads as an empty one', async () => {
-    const { s } = await open(undefined, { status: 1, datalist: '没有' })
-    expect([s.nodata, s.datalist]).toEqual([true, []])
+  it('an empty list is no failure', async () => {
+    const { s, platform } = await open(undefined, { status: 1, datalist: [] })
+    expect([s.nodata, platform.rec.toasts]).toEqual([true, []])
   })
 
   it('rows carry the detail and the actions of their status', async () => {

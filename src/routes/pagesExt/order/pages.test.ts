@@ -128,5 +128,9 @@ describe('the small pages', () => {
       p.reply('ApiOrder/logistics', { status: 0, msg: '暂无物流信息' }),
     )
     expect(b.wrapper.find('.q-nodata p').text()).toBe('暂无物流信息')
+    const c = await mountPage(Logistics, path, (p) =>
+      p.reply('ApiOrder/logistics', { status: 1, msg: 'ok', datalist: '无' }),
+    )
+    expect(c.wrapper.find('.q-nodata p').text()).toBe('数据加载失败，请稍后重试')
   })
 })
