@@ -72,10 +72,13 @@ describe('order list', () => {
     ['a refusal', { status: 0, msg: '系统繁忙' }, '系统繁忙'],
     ['a text where the list stood', { status: 1, msg: 'ok', datalist: '没有' }, '数据加载失败，请稍后重试'],
     ['without its list', { status: 1 }, '数据加载失败，请稍后重试'],
-  ])('a first page that is %s is said, clears the loading and claims no empty list', async (_n, body, said) => {
-    const { s, platform } = await open(undefined, body)
-    expect([s.loading, s.nodata, platform.rec.toasts.map((t) => t.title)]).toEqual([false, false, [said]])
-  })
+  ])(
+    'a first page that is %s is said, clears the loading and claims no empty list',
+    async (_n, body, said) => {
+      const { s, platform } = await open(undefined, body)
+      expect([s.loading, s.nodata, platform.rec.toasts.map((t) => t.title)]).toEqual([false, false, [said]])
+    },
+  )
 
   it('an empty list is no failure', async () => {
     const { s, platform } = await open(undefined, { status: 1, datalist: [] })

@@ -37,7 +37,13 @@ describe('the refund amount', () => {
       counts(1, 0),
       '10.00',
     ],
-    ['nothing chosen, the order without its counts', { returnTotalprice: 39.99 }, [A, B], counts(0, 0), '0.00'],
+    [
+      'nothing chosen, the order without its counts',
+      { returnTotalprice: 39.99 },
+      [A, B],
+      counts(0, 0),
+      '0.00',
+    ],
     [
       'a line without its bought count and none of it chosen adds nothing',
       { returnTotalprice: 39.99, totalNum: 5, canRefundNum: 5 },
