@@ -60,6 +60,24 @@ describe('order list', () => {
     ])
   })
 
+  it('a reload that reaches the bottom while under way still shows its first page', async () => {
+    const { L, s, platform, page, host, data } = await open()
+    platform.reply('ApiOrder/orderlist', { status: 1, datalist: [row(2, 4)] })
+    page.handlers.onReachBottom!()
+    await settle()
+    // a row deleted far down: the list reloads, empties and so reaches the bottom at once
+    platform.reply('ApiOrder/delOrder', { status: 1, msg: '删除成功' })
+    L.act('del', row(2, 4))
+    await settle()
+    platform.holdReply('ApiOrder/orderlist', { status: 1, datalist: [row(1, 0)] })
+    await vi.advanceTimersByTimeAsync(1000)
+    page.handlers.onReachBottom!()
+    platform.release()
+    await settle()
+    expect(data('ApiOrder/orderlist').map((d) => d.pagenum)).toEqual([1, 2, 1])
+    expect([s.datalist.map((r: any) => r.id), s.pagenum, host.opened]).toEqual([[1], 1, []])
+  })
+
   it('the title-bar search keeps the tab and sends the words', async () => {
     const { page, data } = await open('/pagesExt/order/orderlist?st=1')
     page.handlers.onSearch!('T恤')
