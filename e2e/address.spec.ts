@@ -131,7 +131,7 @@ test('the back button closes the place chooser and leaves the editor where it is
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address?type=1')
   await top(page).getByRole('button', { name: '添加收货地址' }).click()
   await top(page).locator('input[name=name]').fill('赵六')
