@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { DemoServer } from '../demo/server'
+import { signInMember } from './member'
 
 type Win = {
   getApp(): {
@@ -9,21 +9,11 @@ type Win = {
   }
 }
 
-async function signIn(page: Page, demo: DemoServer) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid: 1 }),
-  })
-  const { session_id } = await res.json()
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
-
 const top = (page: Page) => page.locator('.q-page:visible')
 const card = (page: Page, name: string) => top(page).locator('.q-addr-item', { hasText: name })
 
 test('a member adds an address with the region picker, and edits one', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address')
   await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['张三', '李四'])
@@ -59,7 +49,7 @@ test('a member adds an address with the region picker, and edits one', async ({ 
 })
 
 test('a map-positioned address takes its place from the place chooser', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address?type=1')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['李四'])
   await top(page).getByRole('button', { name: '添加收货地址' }).click()
@@ -97,7 +87,7 @@ test('a refused delete keeps the address; a delete from the editor removes it', 
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address')
   await app.override('ApiAddress/del', { status: 0, msg: '该地址正在使用' }, 1)
   await card(page, '张三').getByRole('button', { name: '删除' }).click()
@@ -118,7 +108,7 @@ test('a refused delete keeps the address; a delete from the editor removes it', 
 })
 
 test('opened by a checkout, the chosen address goes back to the page below', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pagesExt/my/set')
   await expect(top(page).locator('.q-bar-title')).toHaveText('个人设置')
   await page.evaluate(() =>
@@ -141,7 +131,7 @@ test('the back button closes the place chooser and leaves the editor where it is
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address?type=1')
   await top(page).getByRole('button', { name: '添加收货地址' }).click()
   await top(page).locator('input[name=name]').fill('赵六')
