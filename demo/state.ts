@@ -24,6 +24,26 @@ export interface DemoMember {
   paypwd?: string
 }
 
+/** one answer to a custom form (demo/endpoints/form.ts) */
+export interface FormAnswer {
+  id: number
+  mid: number
+  formid: number
+  title: string
+  /** the values as sent, keyed "form" + position */
+  formdata: Record<string, unknown>
+  price: string
+  /** unix seconds */
+  createtime: number
+  /** 0 waiting for review, 1 approved, 2 refused */
+  status: number
+  /** the pay order of a paid answer; 0 for none */
+  payorderid: number
+  address: string
+  latitude: string
+  longitude: string
+}
+
 export interface DemoOverride {
   reply: Reply
   /** null: until cleared */
@@ -46,6 +66,8 @@ export interface DemoState {
   uploads: Map<string, { type: string; data: Buffer }>
   /** products, carts, pay orders, orders, addresses and coupons */
   shop: CommerceState
+  /** custom-form answers, oldest first */
+  formAnswers: FormAnswer[]
 }
 
 export interface HandlerContext {
@@ -105,6 +127,7 @@ export function createDemoState(): DemoState {
     requests: [],
     uploads: new Map(),
     shop: createCommerce(),
+    formAnswers: [],
   }
   resetDemoState(state)
   return state
@@ -118,6 +141,7 @@ export function resetDemoState(state: DemoState): void {
   state.members.clear()
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
+  state.formAnswers = []
 }
 
 export function newSessionId(): string {

@@ -12,6 +12,8 @@ import maidan from './maidan'
 import order from './order'
 import shop from './shop'
 import pay from './pay'
+import form from './form'
+import reg from './reg'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -28,6 +30,8 @@ const modules: EndpointTable[] = [
   order,
   shop,
   pay,
+  form,
+  reg,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -513,6 +513,16 @@ export class App {
     this.device.uploadVideo(file, done)
   }
 
+  /** one video from the album or the camera; a cancel does nothing */
+  chooseVideo(done: (file: PickedFile) => void): void {
+    this.platform.chooseFiles({ kind: 'video', count: 1, sourceType: ['album', 'camera'] }).then(
+      (files) => {
+        if (files[0]) done(files[0])
+      },
+      () => {},
+    )
+  }
+
   /**
    * The place chooser. A refused position asks to open the settings; backing out or any other
    * failure does nothing. Where the platform has no map search, it searches the backend's places.
@@ -526,9 +536,12 @@ export class App {
     })
   }
 
-  /** the region tree of the tenant's region file; an empty list when it cannot be read */
-  getRegionTree(done: (tree: RegionNode[]) => void): void {
-    loadRegionTree(this, done)
+  /**
+   * the region tree of the tenant's region file; an empty list when it cannot be read. `plain`:
+   * the site's own file, without asking the tenant's plug-ins (the registration form)
+   */
+  getRegionTree(done: (tree: RegionNode[]) => void, plain?: boolean): void {
+    loadRegionTree(this, done, plain)
   }
 
   /** the code scanner; `done` gets the scanned text, a cancel or failure calls `fail` */
