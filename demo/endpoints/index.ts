@@ -11,6 +11,9 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import pay from './pay'
+import form from './form'
+import reg from './reg'
 import product from './product'
 import cart from './cart'
 
@@ -28,6 +31,9 @@ const modules: EndpointTable[] = [
   maidan,
   order,
   shop,
+  pay,
+  form,
+  reg,
   product,
   cart,
 ]

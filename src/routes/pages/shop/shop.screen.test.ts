@@ -6,7 +6,7 @@ import CartPage from './cart.vue'
 
 // The two views over replies of every shape: they draw what is there and never fail to render.
 let errors: unknown[][]
-const opened: MountedPage[] = []
+const opened: MountedPage<undefined>[] = []
 beforeEach(() => {
   errors = []
   const keep = (...args: unknown[]) => {
