@@ -7,7 +7,7 @@ import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { divide, fromCents, sum, times, toCents, type Cents } from '@/lib/money'
 import { checkoutUrl, joinProdata, num, readCount, type ProdataLine } from '@/lib/sku'
-import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 export const STOREFRONT = '/pagesExt/business/index?id='
 export const PRODUCT_PAGE = '/pages/shop/product?id='
@@ -40,13 +40,12 @@ const whole = (v: unknown) => Math.max(0, Math.floor(num(v)))
 
 /** the groups of a reply as the page keeps them; anything of the wrong shape is left out */
 export function readCart(v: unknown): CartGroup[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((g) => ({
+  return recordList(v).map((g) => ({
     ...g,
     bid: g.bid ?? 0,
     business: isRecord(g.business) ? g.business : {},
     checked: mark(g.checked),
-    prolist: (Array.isArray(g.prolist) ? g.prolist : []).filter(isRecord).map((l) => ({
+    prolist: recordList(g.prolist).map((l) => ({
       ...l,
       id: l.id,
       checked: mark(l.checked),
@@ -208,7 +207,7 @@ export function useCart() {
     p.stopPullDownRefresh()
     if (!isRecord(res)) return app.error('加载失败，请稍后重试')
     s.cartlist = readCart(res.cartlist)
-    s.tjdatalist = Array.isArray(res.tjdatalist) ? res.tjdatalist.filter(isRecord) : []
+    s.tjdatalist = recordList(res.tjdatalist)
     s.xixie = !isEmptyValue(res.xixie)
     s.xixie_cartlist = s.xixie ? readCart(res.xixie_cartlist) : []
     s.showprice_dollar = !isEmptyValue(res.price_dollar)

@@ -9,7 +9,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { num } from '@/lib/sku'
-import { asText, isEmptyValue, isRecord, same, textList } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
 
 export const PRODUCT_ROUTE = '/pages/shop/product'
@@ -125,7 +125,6 @@ export function detailBlocks(detail: unknown): unknown[] {
   }
 }
 
-const records = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const count = (v: unknown) => Math.max(0, Math.trunc(num(v)))
 const flag = (v: unknown) => v === true || same(v, 1)
 const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : !isEmptyValue(v))
@@ -315,23 +314,23 @@ export function useProduct() {
     s.pics = textList(product.pics)
     if (!s.pics.length && !isEmptyValue(product.pic)) s.pics = [asText(product.pic)]
     s.cartnum = count(res.cartnum)
-    s.commentlist = records(res.commentlist)
+    s.commentlist = recordList(res.commentlist)
     s.commentcount = count(res.commentcount)
-    s.cuxiaolist = records(res.cuxiaolist)
-    s.couponlist = records(res.couponlist)
-    s.fuwulist = records(res.fuwulist)
+    s.cuxiaolist = recordList(res.cuxiaolist)
+    s.couponlist = recordList(res.couponlist)
+    s.fuwulist = recordList(res.fuwulist)
     if (isRecord(res.shopset)) s.shopset = res.shopset
     if (isRecord(res.custom)) s.custom = res.custom
     s.sysset = res.sysset ?? {}
     s.isfavorite = flag(res.isfavorite)
     if (isRecord(res.shopdetail_menudata)) {
       s.shopdetail_menudata = res.shopdetail_menudata
-      s.shopdetail_menudataList = records(res.shopdetail_menudata.list)
+      s.shopdetail_menudataList = recordList(res.shopdetail_menudata.list)
     } else {
       s.shopdetail_menudata = {}
       s.shopdetail_menudataList = false
     }
-    s.tjdatalist = records(res.tjdatalist)
+    s.tjdatalist = recordList(res.tjdatalist)
     s.showtoptabbar = same(res.showtoptabbar, 1) ? 1 : 0
     s.showjiesheng = res.showjiesheng ?? 0
     s.is_member_auto_addlogin = res.is_member_auto_addlogin ?? 0

@@ -1,31 +1,89 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle, type MountedPage } from '../../../../test/page-harness'
+import type { Component } from 'vue'
+import {
+  badReplies,
+  microtasks,
+  mountPage,
+  settle,
+  watchConsole,
+  type MountedPage,
+} from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
 import ProductPage from './product.vue'
 import CartPage from './cart.vue'
 
 // The two views over replies of every shape: they draw what is there and never fail to render.
-let errors: unknown[][]
+const consoleCalls = watchConsole()
 const opened: MountedPage<undefined>[] = []
-beforeEach(() => {
-  errors = []
-  const keep = (...args: unknown[]) => {
-    if (String(args[0]).includes('Unhandled error') || args[0] instanceof Error) errors.push(args)
-  }
-  vi.spyOn(console, 'warn').mockImplementation(keep)
-  vi.spyOn(console, 'error').mockImplementation(keep)
-})
-afterEach(() => {
-  opened.splice(0).forEach((o) => o.unmount())
-  vi.restoreAllMocks()
-})
+afterEach(() => opened.splice(0).forEach((o) => o.unmount()))
 
-async function show(view: typeof ProductPage, path: string, script: (p: PlatformDouble) => void) {
+async function show(view: Component, path: string, script: (p: PlatformDouble) => void) {
   const m = await mountPage(view, path, script)
   opened.push(m)
   await settle(3)
   return m
 }
+
+describe('replies of the wrong shape', () => {
+  const WRONG_TYPES = {
+    status: 1,
+    product: { id: 3, name: ['x'], pics: {}, detail: 7, sell_price: 'x', bid: {} },
+    business: 'x',
+    shopset: 'x',
+    commentlist: 'x',
+    cuxiaolist: 5,
+    couponlist: {},
+    fuwulist: 'x',
+    tjdatalist: 'x',
+    shopdetail_menudata: 'x',
+    mendian: 'x',
+    cartlist: 'x',
+    xixie: 1,
+    xixie_cartlist: 'x',
+    usdrate: {},
+    price_dollar: 1,
+  }
+  const WRONG_INSIDE = {
+    status: 1,
+    product: { id: 3, name: '杯', pics: [null, 3, 'a.png'], detail: '[null, 3, {"temp": 5}]', can_ziti: 1 },
+    business: { id: {}, name: null },
+    shopset: { comment: 1, showjd: 1 },
+    commentlist: [null, 'x', { id: 1, score: 'x', content_pic: {} }],
+    commentcount: 'x',
+    cuxiaolist: [null, 'x'],
+    couponlist: [null, { type: 10, discount: 'x' }],
+    fuwulist: [null, 3],
+    tjdatalist: [null, 'x'],
+    shopdetail_menudata: { list: [null, 'x', { isShow: 1, menuType: 'x' }] },
+    bindmendianids: [11],
+    mendian: { id: 11, latitude: 'x' },
+    cartlist: [null, 'x', { prolist: [null, { num: 'x', product: 'x', guige: [] }] }],
+    usdrate: 'x',
+    price_dollar: 1,
+  }
+  const PAGES: [string, Component, string, string][] = [
+    ['product', ProductPage, '/pages/shop/product?id=3', 'ApiShop/product'],
+    ['cart', CartPage, '/pages/shop/cart', 'ApiShop/cart'],
+  ]
+  const cases = PAGES.flatMap(([name, view, path, endpoint]) =>
+    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
+      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, endpoint, body, said] as const,
+    ),
+  )
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each(cases)('%s', async (_name, view, path, endpoint, body, said) => {
+    const m = await mountPage(view, path, (p) => p.reply(endpoint, body))
+    opened.push(m)
+    await vi.advanceTimersByTimeAsync(1000)
+    await microtasks()
+    expect(consoleCalls()).toEqual([])
+    expect(m.page.state.loading).toBe(false)
+    if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
+  })
+})
 
 describe('the product page', () => {
   it('draws a product whose lists and records are of the wrong types', async () => {
@@ -45,7 +103,7 @@ describe('the product page', () => {
         mendian: 'far',
       }),
     )
-    expect(errors).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(wrapper.find('.sp-name').text()).toBe('保温杯')
     expect(wrapper.find('.sp-price').text()).toBe('￥9.90')
     expect(wrapper.findAll('.sp-pic').map((i) => i.attributes('src'))).toEqual(['a.png', 'b.png'])
@@ -57,7 +115,7 @@ describe('the product page', () => {
     const { wrapper, platform } = await show(ProductPage, '/pages/shop/product?id=3', (p) =>
       p.reply('ApiShop/product', '<html>gateway</html>'),
     )
-    expect(errors).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(wrapper.find('.sp-name').exists()).toBe(false)
     expect(wrapper.find('.sp-failed').text()).toContain('商品信息加载失败')
     expect(platform.rec.toasts.map((t) => t.title)).toEqual(['加载失败，请稍后重试'])
@@ -96,7 +154,7 @@ describe('the cart', () => {
     const { wrapper, platform } = await show(CartPage, '/pages/shop/cart', (p) =>
       p.reply('ApiShop/cart', cart),
     )
-    expect(errors).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(wrapper.find('.sc-total').text()).toBe('合计：￥24.80')
     expect(wrapper.find('.sc-all').text()).toBe('全选（3）')
     const input = wrapper.find('.sc-input')
@@ -110,7 +168,7 @@ describe('the cart', () => {
     const { wrapper } = await show(CartPage, '/pages/shop/cart', (p) =>
       p.reply('ApiShop/cart', { status: 1, cartlist: { 0: 'x' }, tjdatalist: 'none' }),
     )
-    expect(errors).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(wrapper.find('.sc-empty').text()).toContain('购物车空空如也~')
     expect(wrapper.find('.sc-empty img').attributes('src')).toBe(
       'https://shop.example.com/static/img/cart_null.png',
