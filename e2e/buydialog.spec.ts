@@ -15,7 +15,8 @@ type Win = { getApp(): { topPage(): { route: string; options: Record<string, str
 async function openBlocks(page: Page, demo: DemoServer, app: AppDriver, blocks: unknown[]) {
   if (!existsSync(path.join(harness, 'dp.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
-  await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
+  // once: the worker's tests that open the harness without the app fixture draw the demo's home
+  await app.override('ApiIndex/index', { status: 1, pagecontent: blocks }, 1)
   await page.route(demo.url + '__e2e/**', (route) => {
     const file = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
     return route.fulfill({ path: path.join(harness, path.normalize(file)) })

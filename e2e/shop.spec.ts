@@ -6,7 +6,7 @@ import { signInMember } from './member'
 import type { DemoServer } from '../demo/server'
 import { productBlock } from '../demo/fixtures/commerce-blocks'
 
-// From a home page of product blocks (the dp harness's stand-in home page, dist-e2e/) to the
+// From a home page of product blocks (the app harness's stand-in home page, dist-e2e/) to the
 // product page, the cart and the checkout route; sharing the product.
 const harness = path.resolve('dist-e2e')
 
@@ -18,7 +18,7 @@ const cart = (page: Page) => page.locator('.q-page[data-route="/pages/shop/cart"
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function openHome(page: Page, demo: DemoServer, app: AppDriver) {
-  if (!existsSync(path.join(harness, 'dp.html')))
+  if (!existsSync(path.join(harness, 'app.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
   // once: a test of this worker that opens the harness without the app fixture gets the real home
   await app.override(
@@ -30,7 +30,7 @@ async function openHome(page: Page, demo: DemoServer, app: AppDriver) {
     const file = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
     return route.fulfill({ path: path.join(harness, path.normalize(file)) })
   })
-  await page.goto(demo.url + '__e2e/dp.html#/pages/index/index')
+  await page.goto(demo.url + '__e2e/app.html#/pages/index/index')
 }
 
 /** on the product page: the dialog of the bottom bar's cart button, the quantity typed */
