@@ -13,7 +13,7 @@ import {
 } from '@/app/payment'
 import type { CashierPayResult } from '@/platform/types'
 import { createLatest } from '@/lib/latest'
-import { compareMoney, isMoney, toCents } from '@/lib/money'
+import { compareMoney, isMoney, moneyText, toCents } from '@/lib/money'
 import { isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 export const ORDER_LIST = '/pagesExt/order/orderlist'
@@ -177,7 +177,7 @@ export function payRows(s: PayData): PayRow[] {
   }
   if (given(s.moneypay)) {
     const money = s.userinfo.money
-    const note = isMoney(money) ? '可用' + t('余额') + ' ￥' + text(money) : undefined
+    const note = isMoney(money) ? '可用' + t('余额') + ' ￥' + moneyText(money) : undefined
     rows.push({ typeid: 1, name: t('余额') + '支付', icon: 'balance-o', note })
   }
   if (given(s.xiaofeipay)) rows.push({ typeid: 71, name: t('credit2') + '支付', icon: 'gold-coin-o' })
