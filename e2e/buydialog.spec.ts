@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import type { DemoServer } from '../demo/server'
-import { businessBlock, productBlock } from '../demo/fixtures/commerce-blocks'
+import { businessBlock, commerceBlock, productBlock } from '../demo/fixtures/commerce-blocks'
 import { signInMember } from './member'
 
 // Product blocks in Chromium through the dp harness (dist-e2e/), whose stand-in home page draws
@@ -164,4 +164,27 @@ test("the home page's pre-order product stops at its stock and still reaches the
   await expect(page).toHaveURL(/#\/pages\/shop\/buy\?prodata=/)
   const t = await top(page)
   expect([t.route, t.options]).toEqual(['pages/shop/buy', { prodata: '5,501,1' }])
+})
+
+test('rows of products and of articles show the picture at the left', async ({ page, app, demo }) => {
+  const pic = origin(demo) + '/static/img/demo/p1.png'
+  await openBlocks(page, demo, app, [
+    productBlock(origin(demo), 'P1', [1], { style: 'list' }),
+    commerceBlock('A1', 'article', { style: '4' }, [{ id: 1, name: '手冲咖啡的五个小技巧', pic }]),
+  ])
+  for (const [row, picture, text] of [
+    ['.dp-product-card', '.dp-product-pic', '.dp-product-info'],
+    ['.dp-article-item', '.dp-article-pic', '.dp-article-text'],
+  ]) {
+    const [r, p, t] = await Promise.all(
+      [row, picture, text].map((sel) => page.locator(sel).first().boundingBox()),
+    )
+    expect(p!.x).toBeLessThan(t!.x)
+    expect(p!.x - r!.x).toBeLessThan(20)
+  }
+  // the product row's picture is 30 % of its width
+  const [card, img] = await Promise.all(
+    ['.dp-product-card', '.dp-product-pic'].map((sel) => page.locator(sel).first().boundingBox()),
+  )
+  expect(Math.round((img!.width / card!.width) * 100)).toBe(30)
 })
