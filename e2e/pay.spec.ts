@@ -42,9 +42,13 @@ test('pays with WeChat through the simulated provider page and comes back to the
   demo,
 }) => {
   await signIn(page, demo)
-  await app.open('/pagesExt/pay/pay?id=2')
+  await app.open('/pagesExt/pay/pay?id=2&fromPage=cart')
   await payButton(page).click()
   await expect(page.locator('#provider')).toHaveText('模拟微信支付')
+  // the way back names the cashier and its pay order, and nothing else the address held
+  expect(new URL(page.url()).searchParams.get('redirect_url')).toBe(
+    `${demo.url}index.html#/pagesExt/pay/pay?id=2`,
+  )
   await expect(page.locator('#amount')).toHaveText('￥19.90')
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('付款完成')).toBeVisible()

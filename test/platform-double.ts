@@ -181,15 +181,15 @@ export class PlatformDouble implements Platform {
   /** null: the payment succeeds; an Error: it fails with it; "pending": it never settles (the
    * browser left for a provider's page) */
   paymentResult: Error | null | 'pending' = null
-  requestPayment(provider: string, orderInfo?: unknown) {
+  requestPayment(provider: string, orderInfo?: unknown, back?: string) {
     this.rec.calls.push('pay:' + provider)
-    this.payments.push({ provider, orderInfo })
+    this.payments.push({ provider, orderInfo, ...(back === undefined ? {} : { back }) })
     const r = this.paymentResult
     if (r === 'pending') return new Promise<void>(() => {})
     return r ? Promise.reject(r) : Promise.resolve()
   }
   /** the order information of each payment call */
-  payments: { provider: string; orderInfo: unknown }[] = []
+  payments: { provider: string; orderInfo: unknown; back?: string }[] = []
   /** what the next mini-program launch does: null succeeds, an Error rejects with it */
   miniProgramResult: Error | null = null
   launches: MiniProgramLaunch[] = []

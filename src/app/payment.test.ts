@@ -62,10 +62,12 @@ describe('handing a payment to a provider', () => {
 })
 
 describe('the browser payment layer', () => {
-  const place = () => {
-    const p = { href: 'http://127.0.0.1:8080/index.html#/pagesExt/pay/pay?id=1', went: [] as string[] }
-    return { ...p, assign: (u: string) => p.went.push(u), p }
+  const place = (href = 'http://127.0.0.1:8080/index.html#/pagesExt/pay/pay?id=1') => {
+    const p = { href, went: [] as string[], reloads: 0 }
+    return { ...p, assign: (u: string) => p.went.push(u), reload: () => p.reloads++, p }
   }
+  const H5 = { h5_url: 'https://pay.example.com/h5?token=t' }
+  const wayBack = (went: string) => new URL(went).searchParams.get('redirect_url')
 
   it('goes to the provider page with the way back and never settles', async () => {
     const loc = place()
@@ -80,6 +82,35 @@ describe('the browser payment layer', () => {
         '#top',
     ])
     expect(settled).toBe(false)
+  })
+
+  it("the way back is the app's address with the cashier's route, and nothing else of the address", () => {
+    const loc = place('http://127.0.0.1:8080/h5/1.html?pid=3#/pagesExt/pay/pay?id=1&paypal=success&PayerID=P')
+    void createWebPayment(loc).requestPayment(
+      'wxpay',
+      H5,
+      '/pagesExt/pay/pay?id=1&tourl=%2Fpages%2Fmy%2Fusercenter',
+    )
+    expect(wayBack(loc.p.went[0])).toBe(
+      'http://127.0.0.1:8080/h5/1.html?pid=3#/pagesExt/pay/pay?id=1&tourl=%2Fpages%2Fmy%2Fusercenter',
+    )
+  })
+
+  it.each([
+    ['brought back from the cache: the app starts afresh', true, 1],
+    ['loaded anew: nothing more', false, 0],
+  ])('the page shown again after the provider page, %s', (_name, persisted, reloads) => {
+    const loc = place()
+    const events = new EventTarget()
+    void createWebPayment(loc, events as unknown as Window).requestPayment(
+      'wxpay',
+      H5,
+      '/pagesExt/pay/pay?id=1',
+    )
+    const shown = Object.assign(new Event('pageshow'), { persisted })
+    events.dispatchEvent(shown)
+    events.dispatchEvent(shown)
+    expect(loc.p.reloads).toBe(reloads)
   })
 
   it.each<[string, unknown]>([

@@ -28,14 +28,15 @@ export interface PayReturn {
 }
 
 /**
- * The payment call for `note.orderid`. Resolves once paid; rejects on failure, cancel, a missing
- * provider (ServiceMissing) or a provider page that the safe-link rule refuses.
+ * The payment call for `note.orderid`; `note.back` is the cashier's route for a provider page that
+ * leaves the app. Resolves once paid; rejects on failure, cancel, a missing provider
+ * (ServiceMissing) or a provider page that the safe-link rule refuses.
  */
 export function requestPayment(
   app: App,
   provider: string,
   orderInfo: unknown,
-  note: { page: unknown; orderid: unknown },
+  note: { page: unknown; orderid: unknown; back?: string },
 ): Promise<void> {
   if (isRecord(orderInfo) && 'h5_url' in orderInfo && !app.safeLink(orderInfo.h5_url)) {
     return Promise.reject(new PayAddressRefused())
@@ -48,7 +49,7 @@ export function requestPayment(
   }
   app.platform.setStorage(RETURN_KEY, record)
   const settle = () => app.platform.removeStorage(RETURN_KEY)
-  return app.platform.requestPayment(provider, orderInfo).then(settle, (err: unknown) => {
+  return app.platform.requestPayment(provider, orderInfo, note.back).then(settle, (err: unknown) => {
     settle()
     throw err
   })

@@ -185,8 +185,9 @@ export interface Platform extends DevicePlatform {
   // sign-in and share (a browser has none: the list is empty)
   getOAuthProviders(): Promise<OAuthProvider[]>
   /** the payment call: a provider name and the backend's order information, passed on unchanged;
-   * resolves once paid, rejects when it fails or is cancelled (ServiceMissing without the provider) */
-  requestPayment(provider: string, orderInfo: unknown): Promise<void>
+   * resolves once paid, rejects when it fails or is cancelled (ServiceMissing without the provider).
+   * `back`: the app route that a provider's page outside the app returns to */
+  requestPayment(provider: string, orderInfo: unknown, back?: string): Promise<void>
   /** a link share; `scene` names the WeChat chat or timeline where the platform shares into WeChat */
   share(record: ShareMessage): Promise<void>
   /** launches a mini program through the WeChat share service; rejects ServiceMissing without one */

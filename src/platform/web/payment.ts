@@ -11,7 +11,8 @@ export type WebPayment = Pick<
   'requestPayment' | 'launchMiniProgram' | 'cashierPay' | 'getEnterOptions'
 >
 
-type Place = Pick<Location, 'href' | 'assign'>
+type Place = Pick<Location, 'href' | 'assign' | 'reload'>
+type Events = Pick<Window, 'addEventListener'>
 
 /** the provider's pay page with the way back to the app; null when the order information names none */
 export function h5PayAddress(orderInfo: unknown, back: string): string | null {
@@ -29,11 +30,25 @@ export function h5PayAddress(orderInfo: unknown, back: string): string | null {
   return u.href
 }
 
-export function createWebPayment(place: Place = window.location): WebPayment {
+/** the app's own address with `route` as its hash: nothing else of the current address goes out */
+export function returnAddress(href: string, route: string): string {
+  return href.split('#')[0] + '#' + (route.startsWith('/') ? route : '/' + route)
+}
+
+export function createWebPayment(place: Place = window.location, events: Events = window): WebPayment {
   return {
-    requestPayment(provider: string, orderInfo: unknown) {
-      const addr = h5PayAddress(orderInfo, place.href)
+    requestPayment(provider: string, orderInfo: unknown, back?: string) {
+      const addr = h5PayAddress(orderInfo, back ? returnAddress(place.href, back) : place.href)
       if (!addr) return Promise.reject(new ServiceMissing(provider + ' payment'))
+      // the browser's back button may bring this very page back from its cache, still waiting
+      // for the provider: start afresh, so that the app asks the backend as on a return
+      events.addEventListener(
+        'pageshow',
+        (e) => {
+          if ((e as PageTransitionEvent).persisted) place.reload()
+        },
+        { once: true },
+      )
       place.assign(addr)
       // the page goes away; the app that comes back reads the outcome from the backend
       return new Promise<void>(() => {})

@@ -460,7 +460,9 @@ describe('payment roads', () => {
     s.P.topay()
     await s.settle()
     expect(s.submits()).toEqual([{ op: 'submit', orderid: 7, typeid: 2 }])
-    expect(s.platform.payments).toEqual([{ provider: 'wxpay', orderInfo: data }])
+    expect(s.platform.payments).toEqual([
+      { provider: 'wxpay', orderInfo: data, back: '/pagesExt/pay/pay?id=7' },
+    ])
     expect(s.toasts()).toEqual(['付款完成'])
   })
 
@@ -514,6 +516,37 @@ describe('payment roads', () => {
     s.runTimers()
     expect(s.relaunches()).toEqual(['/pages/my/usercenter'])
     expect(s.platform.storage.has('pay_return')).toBe(false)
+  })
+
+  it("hands the provider the cashier's own route, without the other options it was opened with", async () => {
+    const s = await setup({
+      opt: { id: '7', tourl: '/pages/shop/cart', paypal: 'success', paymentId: 'X', PayerID: 'Y' },
+      before: (p) => (p.paymentResult = 'pending'),
+    })
+    s.platform.reply('ApiPay/pay', { status: 1, data: { h5_url: 'https://pay.example.com/h5' } })
+    s.P.changeradio(2)
+    s.P.topay()
+    await s.settle()
+    expect(s.platform.payments.map((p) => p.back)).toEqual([
+      '/pagesExt/pay/pay?id=7&tourl=%2Fpages%2Fshop%2Fcart',
+    ])
+  })
+
+  it('back from a provider page while the connection is down: asked after the next answered load', async () => {
+    const s = await setup({
+      before: (p) => {
+        p.storage.set('pay_return', { page: '7', orderid: '7', provider: 'alipay', at: Date.now() })
+        p.failTransport('ApiPay/pay')
+      },
+    })
+    await s.settle()
+    expect(s.sent('ApiPay/query')).toEqual([])
+    s.platform.reply('ApiPay/pay', LOAD)
+    s.platform.reply('ApiPay/query', { status: 1, msg: '支付成功' })
+    s.P.getdata()
+    await s.settle()
+    expect(s.sent('ApiPay/query').map((r) => r.data)).toEqual([{ orderid: '7' }])
+    expect(s.toasts()).toContain('付款完成')
   })
 
   it.each<[string, Rec]>([

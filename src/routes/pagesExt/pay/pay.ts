@@ -13,19 +13,19 @@ import {
 } from '@/app/payment'
 import type { CashierPayResult } from '@/platform/types'
 import { createLatest } from '@/lib/latest'
-import { compareMoney, isMoney, toCents } from '@/lib/money'
-import { isEmptyValue, isRecord, same } from '@/lib/value'
+import { compareMoney, isMoney, moneyText, toCents } from '@/lib/money'
+import { isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 export const ORDER_LIST = '/pagesExt/order/orderlist'
 export const BRIDGE = '/pages/index/webView2'
 export const INVITE_FREE = '/pagesExt/invite_free/index'
+export const CASHIER = '/pagesExt/pay/pay'
 const FAILED = '支付请求失败，请稍后重试'
 
 type Rec = Record<string, any>
 export type TypeId = number | string
 
 const given = (v: unknown) => !isEmptyValue(v)
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const text = (v: unknown, fallback = ''): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : fallback
 
@@ -177,7 +177,7 @@ export function payRows(s: PayData): PayRow[] {
   }
   if (given(s.moneypay)) {
     const money = s.userinfo.money
-    const note = isMoney(money) ? '可用' + t('余额') + ' ￥' + text(money) : undefined
+    const note = isMoney(money) ? '可用' + t('余额') + ' ￥' + moneyText(money) : undefined
     rows.push({ typeid: 1, name: t('余额') + '支付', icon: 'balance-o', note })
   }
   if (given(s.xiaofeipay)) rows.push({ typeid: 71, name: t('credit2') + '支付', icon: 'gold-coin-o' })
@@ -226,11 +226,13 @@ export function usePay(ctx: PayContext) {
     openerTourl = text(opt.tourl)
     state.tourl = openerTourl
     comeBack = takePaymentReturn(app, opt.id)
-    getdata(() => {
-      const back = comeBack
-      comeBack = null
-      if (back) queryReturn(back)
-    })
+    getdata()
+  }
+
+  /** the cashier's own route with nothing but its pay order and the opener's route after payment */
+  function ownRoute(): string {
+    const e = encodeURIComponent
+    return CASHIER + '?id=' + e(text(state.opt.id)) + (openerTourl ? '&tourl=' + e(openerTourl) : '')
   }
 
   function onShow() {
@@ -249,7 +251,7 @@ export function usePay(ctx: PayContext) {
     getdata()
   }
 
-  function getdata(after?: () => void) {
+  function getdata() {
     const before = state.typeid
     state.loading = true
     const data = { orderid: state.opt.id, thisurl: '', tourl: state.tourl, scene: g.scene }
@@ -268,7 +270,10 @@ export function usePay(ctx: PayContext) {
           ctx.loaded()
           paypalReturn()
         }
-        after?.()
+        // back from a provider: asked once a load has been answered (a later one, when none was)
+        const back = comeBack
+        comeBack = null
+        if (back) queryReturn(back)
       }),
       () => {
         state.loading = false
@@ -320,18 +325,18 @@ export function usePay(ctx: PayContext) {
     state.cod_payorderid = r.cod_payorderid ?? 0
     state.paypal = r.paypal ?? 0
     state.adapay_union = r.adapay_union ?? 0
-    state.more_alipay_data = records(r.more_alipay_data)
+    state.more_alipay_data = recordList(r.more_alipay_data)
     state.pay_transfer_info = isRecord(r.pay_transfer_info) ? r.pay_transfer_info : {}
     if (given(r.daifu_txt)) state.daifu_txt = text(r.daifu_txt, state.daifu_txt)
     state.tmplids = Array.isArray(r.tmplids) ? r.tmplids : []
-    state.give_coupon_list = records(r.give_coupon_list)
+    state.give_coupon_list = recordList(r.give_coupon_list)
     state.give_coupon_num = state.give_coupon_list.reduce(
       (n, c) => n + (parseInt(text(c.givenum), 10) || 0),
       0,
     )
     if (given(r.invite_free)) state.invite_free = r.invite_free
     if (given(r.free_tmplids)) state.free_tmplids = r.free_tmplids
-    const ads = records(r.adlist)
+    const ads = recordList(r.adlist)
     if (ads.length) state.adlist = ads
     state.typeid = chooseType(state, before)
   }
@@ -447,7 +452,8 @@ export function usePay(ctx: PayContext) {
           return afterPay(cashback)
         }
         // the guard stays closed until the provider returns
-        requestPayment(app, provider, r.data, { page: state.opt.id, orderid: target }).then(() => {
+        const note = { page: state.opt.id, orderid: target, back: ownRoute() }
+        requestPayment(app, provider, r.data, note).then(() => {
           release()
           app.success('付款完成')
           afterPay(cashback)
@@ -622,7 +628,7 @@ export function usePay(ctx: PayContext) {
     state.typeid = t
     if (!same(t, 78)) return
     app.get('ApiMy2/getbanklist', {}, (raw: unknown) => {
-      if (isRecord(raw) && same(raw.status, 1)) state.bankList = records(raw.bankList)
+      if (isRecord(raw) && same(raw.status, 1)) state.bankList = recordList(raw.bankList)
       state.bankCardpopup = true
     })
   }
@@ -737,7 +743,7 @@ export function usePay(ctx: PayContext) {
     pwd,
     onLoad,
     onShow,
-    getdata: () => getdata(),
+    getdata,
     changeradio,
     topay: () => topay(),
     topay2,
