@@ -14,6 +14,8 @@ import shop from './shop'
 import pay from './pay'
 import form from './form'
 import reg from './reg'
+import product from './product'
+import cart from './cart'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -32,6 +34,8 @@ const modules: EndpointTable[] = [
   pay,
   form,
   reg,
+  product,
+  cart,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
