@@ -12,7 +12,11 @@ beforeEach(() => {
 
 const table = collectEndpoints([shop, category])
 
-function call(endpoint: string, data: Record<string, unknown> = {}, opts: { mid?: number; get?: boolean } = {}) {
+function call(
+  endpoint: string,
+  data: Record<string, unknown> = {},
+  opts: { mid?: number; get?: boolean } = {},
+) {
   const ctx = {
     endpoint,
     query: opts.get ? data : {},

@@ -190,7 +190,10 @@ const category: EndpointTable = {
     if (!memberOf(ctx)) return SIGN_IN
     const bid = bidOf(ctx.body.bid)
     const lines = ctx.state.shop.carts.get(ctx.session.mid) ?? []
-    ctx.state.shop.carts.set(ctx.session.mid, lines.filter((l) => l.bid !== bid))
+    ctx.state.shop.carts.set(
+      ctx.session.mid,
+      lines.filter((l) => l.bid !== bid),
+    )
     return { status: 1, msg: '' }
   },
 
