@@ -12,6 +12,11 @@ import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 type Row = Record<string, any>
 
+/** the width of the app's column (the phone's window), in which the pane's rows are laid out */
+export function columnWidth(el: HTMLElement | null): number {
+  return el?.clientWidth || document.documentElement.clientWidth || window.innerWidth
+}
+
 export const EMPTY_CART = '请先添加商品到购物车'
 
 export function quickOrderData() {
