@@ -11,9 +11,9 @@ test('a category product opens its dialog, which adds it to the cart; a wholesal
   await signInMember(page, demo)
   await app.open('/pages/shop/classify?cid=2')
   const view = page.locator(visible)
-  await expect(view.locator('.cf-root.on')).toHaveText('食品')
+  await expect(view.locator('.q-rail-item.on')).toHaveText('食品')
   await view.locator('.cf-sub', { hasText: '零食' }).click()
-  const rows = view.locator('.cf-pro-name')
+  const rows = view.locator('.q-prow-name')
   await expect(rows).toHaveText(['手工黄油曲奇'])
 
   await view.locator('.cf-pro-cart').click()
@@ -24,7 +24,7 @@ test('a category product opens its dialog, which adds it to the cart; a wholesal
   await expect(dialog).toHaveCount(0)
 
   await view.locator('.cf-sort', { hasText: '价格' }).click()
-  await view.locator('.cf-root', { hasText: '家居' }).click()
+  await view.locator('.q-rail-item', { hasText: '家居' }).click()
   await view.locator('.cf-sub', { hasText: '饮用水' }).click()
   await expect(rows).toHaveText(['批发装矿泉水'])
   await view.locator('.cf-pro-cart').click()
@@ -51,24 +51,28 @@ test('the quick-buy cart fills through the dialog and hands off to the checkout'
   demo,
 }) => {
   await signInMember(page, demo)
-  await app.open('/pages/shop/fastbuy')
+  await app.open('/pages/shop/fastbuy?cid=3')
   const view = page.locator(visible)
   await expect(view.locator('.q-bar-title')).toHaveText('快速购买')
+  // opened at its category: seven rows of 100 px above it on a 375 px screen
+  await expect(view.locator('.q-rail-item.on')).toHaveText('家居')
+  await expect.poll(() => view.locator('.qo-pane').evaluate((el) => el.scrollTop)).toBe(700)
 
   await view.locator('.qc-pay').click()
   await expect(page.locator('.van-dialog')).toContainText('请先添加商品到购物车')
   await page.locator('.van-dialog__confirm').click()
 
   // the rail follows the pane
-  await view.locator('.qo-root', { hasText: '家居' }).click()
-  await expect(view.locator('.qo-root.on')).toHaveText('家居')
-  await expect(view.locator('.qo-head-name')).toHaveText('家居')
+  await view.locator('.q-rail-item', { hasText: '数码' }).click()
+  await expect(view.locator('.q-rail-item.on')).toHaveText('数码')
+  await expect(view.locator('.qo-head-name')).toHaveText('数码')
+  await expect.poll(() => view.locator('.qo-pane').evaluate((el) => el.scrollTop)).toBe(900)
   // once the spy's pause is over, scrolling the pane moves the highlight
   await page.waitForTimeout(600)
   await view.locator('.qo-pane').evaluate((el) => el.scrollTo(0, 0))
-  await expect(view.locator('.qo-root.on')).toHaveText('热销推荐')
+  await expect(view.locator('.q-rail-item.on')).toHaveText('热销推荐')
 
-  const cookie = view.locator('.qo-sec#detail-2 .qo-pro', { hasText: '手工黄油曲奇' })
+  const cookie = view.locator('.qo-sec#detail-2 .q-prow', { hasText: '手工黄油曲奇' })
   await cookie.locator('.qo-pro-add').click()
   await page.locator('.buydialog .buydialog-addcart').click()
   await expect(view.locator('.qc-total')).toHaveText('￥5.00')

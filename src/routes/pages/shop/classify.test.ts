@@ -135,7 +135,7 @@ describe('choosing and sorting', () => {
     o.logic.switchRightTab(2, 1)
     o.platform.release([1, 0])
     await settle()
-    expect(o.logic.state.datalist.map((r: { id: number }) => r.id)).toEqual([3])
+    expect(o.logic.state.datalist.map((r) => r.id)).toEqual([3])
     expect(o.logic.state.loading).toBe(false)
   })
 

@@ -70,8 +70,8 @@ describe('the pane draws what its heights count', () => {
     const m = await mountPage(view, path, (p) => p.reply('ApiShop/', WRONG_INSIDE))
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    const rows = m.wrapper.findAll('.qo-sec').map((s) => s.findAll('.qo-pro').length)
-    const state = m.page.state as { harr: number[] }
+    const rows = m.wrapper.findAll('.qo-sec').map((s) => s.findAll('.q-prow').length)
+    const state = m.page.state as unknown as { harr: number[] }
     expect(rows).toEqual([1, 0])
     const row = state.harr[0]
     expect(row).toBeGreaterThan(0)
