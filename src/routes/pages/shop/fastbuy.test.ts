@@ -146,10 +146,13 @@ describe('the quick-buy cart', () => {
     ['no JSON', '<html>'],
   ])('clearing reloads after %s', async (_name, reply) => {
     const o = await quickBuy('/pages/shop/fastbuy?bid=2', (p) => p.reply('ApiShop/cartclear', reply))
+    o.logic.handleClickMask()
     o.logic.clearShopCartFn()
     await settle()
     expect(o.data('ApiShop/cartclear')).toEqual([{ bid: '2' }])
     expect(o.data('ApiShop/fastbuy')).toHaveLength(2)
+    // the emptied cart's list is closed: the next add does not pop it open
+    expect(o.logic.state.cartListShow).toBe(false)
   })
 
   it('an empty cart asks for goods first', async () => {

@@ -7,7 +7,7 @@ import { productItemState, useProductItem } from '@/components/dp/dp-product-ite
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
-import { SPY_PAUSE_MS, activeSection, checkoutTarget, sectionHeights } from '@/lib/quickorder'
+import { SPY_PAUSE_MS, activeSection, cartLines, checkoutTarget, sectionHeights } from '@/lib/quickorder'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 type Row = Record<string, any>
@@ -106,6 +106,8 @@ export function useQuickOrder<E extends object>(cfg: QuickOrderConfig<E>) {
     // only records count, on the pane and in the heights alike
     s.datalist = recordList(res.data).map((c) => ({ ...c, prolist: recordList(c.prolist) }))
     s.cartList = isRecord(res.cartList) ? res.cartList : {}
+    // an emptied cart closes its list, so that the next add does not open it again
+    if (!cartLines(s.cartList).length) s.cartListShow = false
     s.custom = isRecord(res.custom) ? res.custom : {}
     cfg.onReply?.(res, s)
     s.harr = sectionHeights(s.datalist, cfg.width?.() ?? 375)
