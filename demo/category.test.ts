@@ -124,9 +124,9 @@ describe('the quick-order pages', () => {
     expect(call('ApiPlugBusinessqr/createpayorder', { id: 'x' }).status).toBe(0)
   })
 
-  it('the platform shop reviews page by ten, filtered by product when asked', () => {
-    expect(call('ApiShop/commentlist', { pagenum: 1, proid: 0 }).data).toHaveLength(3)
-    expect(ids(call('ApiShop/commentlist', { pagenum: 1, proid: 2 }).data)).toEqual([502])
+  it("the platform shop's reviews leave the merchants' out, filtered by product when asked", () => {
+    expect(ids(call('ApiShop/commentlist', { pagenum: 1, proid: 0 }).data)).toEqual([1, 2, 3, 4])
+    expect(ids(call('ApiShop/commentlist', { pagenum: 1, proid: 3 }).data)).toEqual([4])
     expect(call('ApiShop/commentlist', { pagenum: 2, proid: 0 }).data).toEqual([])
   })
 })

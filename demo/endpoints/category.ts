@@ -8,11 +8,12 @@ import {
   PAY_ITEMS,
   QUICK_ORDER_HOT,
   QUICK_ORDER_TABS,
-  SHOP_REVIEWS,
   type DemoCategory,
 } from '../fixtures/categories'
+import { PRODUCT_REVIEWS } from '../fixtures/product-detail'
 import { compareMoney, fromCents, sum, times, toCents } from '../../src/lib/money'
 import { merchantRecord } from './business'
+import { merchantOf as shopOf } from './product'
 import { productOf, skuOf } from './shop'
 
 const PAGE = 10
@@ -124,18 +125,17 @@ function sections(ctx: HandlerContext, bid: number) {
     .map((s) => ({ ...s, prolist: s.prolist.map((p) => productRow(ctx, p)) }))
 }
 
+/** reviews of the platform's own goods (`proid` 0: of all of them), the newest first */
 function shopReviews(ctx: HandlerContext, proid: number) {
   const now = Math.floor(Date.now() / 1000)
-  return SHOP_REVIEWS.filter((r) => !proid || r.proid === proid).map(({ ago, ...r }) => ({
-    ...r,
-    headimg: abs(ctx, r.headimg),
-    content_pic: r.content_pic.map((p) => abs(ctx, p)),
-    createtime: now - ago,
-  }))
-}
-
-function platformShop(ctx: HandlerContext) {
-  return { id: 0, name: '演示商城', logo: abs(ctx, '/static/img/logo.png'), desc: '平台自营，品质保障' }
+  return PRODUCT_REVIEWS.filter((r) => productOf(ctx.state.shop, r.proid)?.bid === 0)
+    .filter((r) => !proid || r.proid === proid)
+    .map((r, i) => ({
+      ...r,
+      headimg: abs(ctx, r.headimg),
+      content_pic: r.content_pic.map((p) => abs(ctx, p)),
+      createtime: now - (i + 1) * 86400,
+    }))
 }
 
 const category: EndpointTable = {
@@ -169,13 +169,13 @@ const category: EndpointTable = {
     const m = merchantOf(bid)
     if (bid && !m) return { status: 0, msg: '商家不存在' }
     const data = sections(ctx, bid)
-    const reviews = bid ? REVIEWS.filter((r) => r.bid === bid).length : SHOP_REVIEWS.length
+    const reviews = bid ? REVIEWS.filter((r) => r.bid === bid).length : shopReviews(ctx, 0).length
     const goods = new Set(data.flatMap((s) => s.prolist.map((p) => p.id))).size
     return {
       status: 1,
       msg: '',
       bid,
-      business: m ? merchantRecord(ctx, m) : platformShop(ctx),
+      business: m ? merchantRecord(ctx, m) : shopOf(ctx, 0),
       data,
       cartList: cartList(ctx, bid),
       menuList: bid ? QUICK_ORDER_TABS.merchant : QUICK_ORDER_TABS.platform,
