@@ -11,6 +11,7 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import category from './category'
 import pay from './pay'
 import form from './form'
 import reg from './reg'
@@ -36,6 +37,7 @@ const modules: EndpointTable[] = [
   reg,
   product,
   cart,
+  category,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
