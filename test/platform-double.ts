@@ -24,7 +24,14 @@ type Answer = unknown | ((req: HttpRequest) => unknown)
 
 export interface Recorded {
   requests: HttpRequest[]
-  modals: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }[]
+  modals: {
+    title: string
+    content: string
+    showCancel: boolean
+    confirmText?: string
+    cancelText?: string
+    confirmColor?: string
+  }[]
   toasts: { title: string; icon: string; duration?: number }[]
   calls: string[]
   clipboard: string[]
@@ -134,10 +141,12 @@ export class PlatformDouble implements Platform {
     showCancel: boolean
     confirmText?: string
     cancelText?: string
+    confirmColor?: string
   }) {
     const buttons = {
       ...(o.confirmText ? { confirmText: o.confirmText } : {}),
       ...(o.cancelText ? { cancelText: o.cancelText } : {}),
+      ...(o.confirmColor ? { confirmColor: o.confirmColor } : {}),
     }
     this.rec.modals.push({ title: o.title, content: o.content, showCancel: o.showCancel, ...buttons })
     const answer = this.modalAnswers.length ? this.modalAnswers.shift()! : true
@@ -274,6 +283,15 @@ export class PlatformDouble implements Platform {
   /** the newest connection */
   get socket(): FakeSocket | undefined {
     return this.sockets[this.sockets.length - 1]
+  }
+  networkHandlers = new Set<(status: { isConnected: boolean }) => void>()
+  onNetworkStatusChange(handler: (status: { isConnected: boolean }) => void) {
+    this.networkHandlers.add(handler)
+    return () => void this.networkHandlers.delete(handler)
+  }
+  /** the device reports a network status to everyone listening */
+  setNetwork(isConnected: boolean) {
+    for (const h of [...this.networkHandlers]) h({ isConnected })
   }
 }
 

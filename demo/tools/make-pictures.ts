@@ -25,6 +25,8 @@ const GLYPHS: Record<string, string[]> = {
   P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
   Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 }
 
@@ -159,3 +161,57 @@ productColors.forEach((color, i) => {
   p.text(`BANNER ${i + 1}`, 330, 150, 10, WHITE)
   save(`demo/banner${i + 1}.png`, p)
 })
+
+// Settings icon of the member-centre header: a grey cog.
+{
+  const p = new Picture(96, 96)
+  const grey: RGB = [102, 102, 102]
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4
+    p.circle(Math.round(48 + Math.cos(a) * 30), Math.round(48 + Math.sin(a) * 30), 10, grey)
+  }
+  p.circle(48, 48, 30, grey)
+  p.fill(0, 0, 96, 96, (x, y) => (x - 48) ** 2 + (y - 48) ** 2 <= 12 * 12, WHITE)
+  save('set.png', p)
+}
+
+// QR picture: the follow bar's official-account code and the member code icon.
+{
+  const p = new Picture(210, 210)
+  const ink: RGB = [34, 34, 34]
+  p.rect(0, 0, 210, 210, WHITE)
+  const finder = (x: number, y: number) => {
+    p.rect(x, y, 50, 50, ink)
+    p.rect(x + 7, y + 7, 36, 36, WHITE)
+    p.rect(x + 14, y + 14, 22, 22, ink)
+  }
+  finder(10, 10)
+  finder(150, 10)
+  finder(10, 150)
+  // a fixed scatter of modules
+  let seed = 7
+  for (let y = 0; y < 19; y++)
+    for (let x = 0; x < 19; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      const inFinder = (x < 7 && y < 7) || (x > 11 && y < 7) || (x < 7 && y > 11)
+      if (!inFinder && seed % 3 === 0) p.rect(10 + x * 10, 10 + y * 10, 10, 10, ink)
+    }
+  save('qrcode.png', p)
+}
+
+// Close mark of the advert popup: a white cross on a transparent ground.
+{
+  const p = new Picture(60, 60)
+  p.fill(0, 0, 60, 60, (x, y) => Math.abs(x - y) <= 3 || Math.abs(x + y - 59) <= 3, WHITE)
+  save('close2.png', p)
+}
+
+// First-run tip of the home page: a bubble pointing up to the browser's menu.
+{
+  const p = new Picture(500, 260)
+  const orange: RGB = [255, 179, 32]
+  p.fill(380, 0, 470, 60, (x, y) => Math.abs(x - 425) <= y * 0.75, orange)
+  p.rect(20, 60, 460, 180, orange, 30)
+  p.text('ADD TO HOME', 250, 150, 6, WHITE)
+  save('indextip.png', p)
+}

@@ -44,6 +44,7 @@ export const WIDGETS: Record<string, Entry> = {
   hotspot: { widget: lazy(() => import('./dp-hotspot.vue')) },
   wxad: { widget: lazy(() => import('./dp-wxad.vue')) },
   dhlist: { widget: lazy(() => import('./dp-dhlist.vue')) },
+  userinfo: { widget: lazy(() => import('./dp-userinfo.vue')) },
 }
 
 export function widgetFor(temp: unknown): Entry | undefined {

@@ -140,5 +140,15 @@ export function createWebPlatform(): Platform {
     isAppInstalled: () => Promise.resolve(false),
     connectSocket: (req, events) => connectWebSocket(req, events),
     isForeground: () => document.visibilityState === 'visible',
+    onNetworkStatusChange(handler) {
+      const online = () => handler({ isConnected: true })
+      const offline = () => handler({ isConnected: false })
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
   }
 }
