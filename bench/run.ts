@@ -85,15 +85,17 @@ const browser = await chromium.launch({
 })
 
 interface Result {
-  /** JS and CSS files loaded, gzip -9 */
+  /** JS and CSS files asked for before the content was drawn, gzip -9 */
   bytes: number
   /** the same files as the server sent them */
   wire: number
+  /** JS and CSS asked for later, before the page settled (widgets warmed for later use) */
+  later: number
   times: number[]
 }
 
 async function measure(b: Browser, s: Scenario): Promise<Result> {
-  const out: Result = { bytes: 0, wire: 0, times: [] }
+  const out: Result = { bytes: 0, wire: 0, later: 0, times: [] }
   for (let run = 0; run < RUNS; run++) {
     const ctx = await b.newContext({
       viewport: { width: 375, height: 812 },
@@ -101,14 +103,6 @@ async function measure(b: Browser, s: Scenario): Promise<Result> {
       isMobile: true,
     })
     const page = await ctx.newPage()
-    const files = new Set<string>()
-    const sizes: Promise<number>[] = []
-    page.on('requestfinished', (r) => {
-      const m = /\/assets\/([^?#]+\.(?:js|css))$/.exec(r.url())
-      if (!m) return
-      files.add(m[1])
-      sizes.push(r.sizes().then((z) => z.responseBodySize))
-    })
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript((readySource: string) => {
@@ -126,11 +120,24 @@ async function measure(b: Browser, s: Scenario): Promise<Result> {
     }, s.ready.toString())
     await page.goto(demo.url + 'index.html#' + s.route, { waitUntil: 'networkidle' })
     await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined)
-    out.times.push(await page.evaluate(() => (window as unknown as { __shown: number }).__shown))
+    const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
+    out.times.push(shown)
     if (run === 0) {
-      // what the page loaded before it settled (the message widgets warm later)
-      for (const f of files) out.bytes += gz(join(dist, 'assets', f))
-      out.wire = (await Promise.all(sizes)).reduce((n, x) => n + x, 0)
+      const files = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          size: e.encodedBodySize,
+        })),
+      )
+      for (const f of files) {
+        const m = /\/assets\/([^?#]+\.(?:js|css))$/.exec(f.name)
+        if (!m) continue
+        if (f.start < shown) {
+          out.bytes += gz(join(dist, 'assets', m[1]))
+          out.wire += f.size
+        } else out.later += gz(join(dist, 'assets', m[1]))
+      }
     }
     await ctx.close()
   }
@@ -151,7 +158,8 @@ for (const [s, r] of results) {
   const median = r.times[Math.floor(r.times.length / 2)]
   const runs = r.times.map((t) => t.toFixed(0)).join(', ')
   console.log(`${s.name} (${s.route})`)
-  console.log(`  JS+CSS loaded (gzip -9): ${kb(r.bytes)}, as sent: ${kb(r.wire)}`)
+  console.log(`  JS+CSS before the content is drawn (gzip -9): ${kb(r.bytes)}, as sent: ${kb(r.wire)}`)
+  console.log(`  JS+CSS warmed after it, before the page settled (gzip -9): ${kb(r.later)}`)
   console.log(`  content drawn, CPU x4, median of ${RUNS}: ${median.toFixed(0)} ms  (runs: ${runs})`)
 }
 console.log(`largest route chunk (gzip): ${largest ? `${kb(largest.size)}  ${largest.route}` : 'none yet'}`)

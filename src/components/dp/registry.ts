@@ -19,7 +19,13 @@ interface Entry {
   inputs?: (block: DecorationBlock, r: RendererInputs) => Record<string, unknown>
 }
 
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+type Loader = () => Promise<{ default: Component }>
+const loaders = new WeakMap<Component, Loader>()
+const lazy = (load: Loader) => {
+  const widget = defineAsyncComponent(load)
+  loaders.set(widget, load)
+  return widget
+}
 
 export const WIDGETS: Record<string, Entry> = {
   text: { widget: lazy(() => import('./dp-text.vue')) },
@@ -49,4 +55,20 @@ export const WIDGETS: Record<string, Entry> = {
 
 export function widgetFor(temp: unknown): Entry | undefined {
   return typeof temp === 'string' && Object.hasOwn(WIDGETS, temp) ? WIDGETS[temp] : undefined
+}
+
+/**
+ * Loads the widgets of a block list before it is shown, so that a page draws its blocks in one
+ * pass instead of one by one as their code arrives. Never fails: a widget that cannot load is
+ * the renderer's to report.
+ */
+export function loadWidgets(pagecontent: unknown): Promise<void> {
+  const list = Array.isArray(pagecontent) ? pagecontent : []
+  const loads = new Set<Promise<unknown>>()
+  for (const b of list) {
+    const entry = b && typeof b === 'object' ? widgetFor((b as { temp?: unknown }).temp) : undefined
+    const load = entry && loaders.get(entry.widget)
+    if (load) loads.add(load().catch(() => undefined))
+  }
+  return Promise.all(loads).then(() => undefined)
 }

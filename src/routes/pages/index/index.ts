@@ -6,6 +6,7 @@ import { createLatest } from '@/lib/latest'
 import { getDistance } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
+import { loadWidgets } from '@/components/dp/registry'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -155,15 +156,19 @@ export function useHome({ state: s, loaded, setTitle }: HomeDeps) {
   }
 
   function onReply(raw: unknown, selectBid: string) {
-    s.loading = false
-    const res = replyRecord(raw)
-    if (!res) return
-    if (payFirst(res)) return
-    if (!same(res.status, 1)) return answerRefusal(res)
-    apply(res, selectBid)
+    const res = isRecord(raw) && same(raw.status, 1) ? raw : null
+    if (!res) {
+      s.loading = false
+      const reply = replyRecord(raw)
+      if (!reply || payFirst(reply)) return
+      return answerRefusal(reply)
+    }
+    // the blocks' code first, so that they draw together; a newer load still wins meanwhile
+    void loadWidgets(res.pagecontent).then(latest.wrap(() => apply(res, selectBid)))
   }
 
   function apply(res: Record<string, any>, selectBid: string) {
+    s.loading = false
     const pageinfo = isRecord(res.pageinfo) ? res.pageinfo : {}
     const sysset: Record<string, any> = isRecord(res.sysset) ? { ...res.sysset } : {}
     s.title = asText(pageinfo.title)

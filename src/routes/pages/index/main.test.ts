@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeApp, flush } from '../../../../test/platform-double'
+import { loadWidgets } from '@/components/dp/registry'
 import { ServiceMissing } from '@/platform/types'
 import { getopts } from '@/lib/options'
 import { customPageData, customPageLink, useCustomPage, type CustomPageState } from './main'
+
+// the blocks' code loads once; the pages wait for it before they draw
+beforeAll(() => loadWidgets([{ temp: 'text' }]))
 
 const settle = async () => {
   for (let i = 0; i < 8; i++) await flush()

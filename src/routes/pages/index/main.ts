@@ -4,6 +4,7 @@ import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
+import { loadWidgets } from '@/components/dp/registry'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
 
 export const SHARE_ENTRIES = ['发送给微信好友', '分享到微信朋友圈']
@@ -63,13 +64,26 @@ export function useCustomPage({ state: s, loaded, setTitle, stopPullDownRefresh 
   }
 
   function onReply(raw: unknown) {
+    if (isRecord(raw) && same(raw.status, 1)) {
+      // the blocks' code first, so that they draw together; a newer load still wins meanwhile
+      void loadWidgets(raw.pagecontent).then(latest.wrap(() => apply(raw)))
+      return
+    }
+    settle()
+    const res = replyRecord(raw)
+    if (!res || payFirst(res)) return
+    answerRefusal(res)
+  }
+
+  /** any reply ends the load: the frame shows, even behind a message */
+  function settle() {
     s.loading = false
     s.isload = true
     stopPullDownRefresh()
-    const res = replyRecord(raw)
-    if (!res) return
-    if (payFirst(res)) return
-    if (!same(res.status, 1)) return answerRefusal(res)
+  }
+
+  function apply(res: Record<string, any>) {
+    settle()
     const pageinfo = isRecord(res.pageinfo) ? res.pageinfo : {}
     s.title = asText(pageinfo.title)
     s.guanggaopic = asText(res.guanggaopic)

@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { makeApp, flush } from '../../../../test/platform-double'
+import { loadWidgets } from '@/components/dp/registry'
 import { NOTICE_KEY, noticeDue, usercenterData, useUsercenter, type UsercenterState } from './usercenter'
+
+// the blocks' code loads once; the pages wait for it before they draw
+beforeAll(() => loadWidgets([{ temp: 'userinfo' }]))
 
 const T = 1_750_000_000_000
 const DAY = 86_400_000
