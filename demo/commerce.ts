@@ -8,13 +8,14 @@ import { payorderFixtures } from './fixtures/payorders'
 import { orderFixtures } from './fixtures/orders'
 import { addressFixtures } from './fixtures/addresses'
 import { couponFixtures } from './fixtures/coupons'
+import { giftcodeFixtures, type GiftCode } from './fixtures/lipin'
 
 type Extra = { [key: string]: unknown }
 
 export interface SpecGroup {
   k: number
   title: string
-  items: { k: number; title: string }[]
+  items: { k: number; title: string; ggpic_wholesale?: string }[]
 }
 
 export interface DemoSku extends Extra {
@@ -78,6 +79,46 @@ export interface OrderLine extends Extra {
   ggname: string
   sell_price: string
   num: number
+  /** pieces already verified at a store */
+  hxnum?: number
+  /** money paid for the whole line; sell_price × num when absent */
+  real_totalprice?: string
+}
+
+/** one refund request of an order; the staff review it */
+export interface DemoRefund extends Extra {
+  id: number
+  refund_ordernum: string
+  /** "refund": money only; "return": goods and money */
+  refund_type: string
+  refund_money: string
+  /** 0 cancelled, 1 waiting for review, 2 refunded, 3 rejected, 4 approved, goods to be returned */
+  refund_status: number
+  refund_reason: string
+  refund_pics: string[]
+  refund_checkremark: string
+  /** 0 not received, 1 received, -1 not stated */
+  receive: number
+  createtime: number
+  lines: { ogid: number; refund_num: number }[]
+}
+
+/** the invoice asked for an order */
+export interface DemoInvoice extends Extra {
+  /** invoice kind 1 or 2 */
+  type: number
+  /** 1 personal, 2 company */
+  name_type: number
+  /** 1 issued */
+  status: number
+  invoice_name: string
+  tax_no: string
+  address: string
+  tel: string
+  bank_name: string
+  bank_account: string
+  mobile: string
+  email: string
 }
 
 export interface DemoOrder extends Extra {
@@ -94,6 +135,39 @@ export interface DemoOrder extends Extra {
   totalprice: string
   createtime: number
   og: OrderLine[]
+  /** 1 pickup at a store; 3 and 4 handed over as text; other values: a parcel */
+  freight_type?: number
+  freight_text?: string
+  freight_time?: string
+  freight_content?: string
+  /** store of a pickup order; -1 any store of the merchant */
+  mdid?: number
+  linkman?: string
+  tel?: string
+  area?: string
+  address?: string
+  paytypeid?: number | string
+  paytype?: string
+  paytime?: number
+  send_time?: number
+  collect_time?: number
+  express_com?: string
+  express_no?: string
+  express_type?: string
+  /** parcels of an order shipped in parts */
+  express_content?: { express_com: string; express_no: string; express_ogids: string }[]
+  refund_money?: string
+  /** 1: the order offers an invoice request */
+  invoice?: number
+  leveldk_money?: string
+  manjian_money?: string
+  coupon_money?: string
+  scoredk_money?: string
+  dec_money?: string
+  /** 1: made at a merchant's in-store cashier */
+  cashier?: number
+  refunds?: DemoRefund[]
+  invoice_record?: DemoInvoice
 }
 
 export interface DemoAddress extends Extra {
@@ -104,6 +178,14 @@ export interface DemoAddress extends Extra {
   area: string
   address: string
   isdefault: number
+  /** 0 ordinary (region from the tree), 1 map-positioned */
+  type?: number
+  province?: string
+  city?: string
+  district?: string
+  latitude?: string
+  longitude?: string
+  company?: string
 }
 
 export interface CouponRecord extends Extra {
@@ -129,6 +211,8 @@ export interface CommerceState {
   addresses: Map<number, DemoAddress[]>
   /** coupon records by member id */
   coupons: Map<number, CouponRecord[]>
+  /** the redemption centre's gift codes by code */
+  giftcodes: Map<string, GiftCode>
   /** the last id handed out; every record kind draws from it */
   lastId: number
 }
@@ -141,6 +225,7 @@ export function createCommerce(): CommerceState {
     orders: new Map(),
     addresses: new Map(),
     coupons: new Map(),
+    giftcodes: new Map(),
     lastId: 1000,
   }
   resetCommerce(shop)
@@ -161,6 +246,7 @@ export function resetCommerce(shop: CommerceState): void {
   shop.orders = new Map(orderFixtures().map((o) => [o.id, o]))
   shop.addresses = byMember(addressFixtures())
   shop.coupons = byMember(couponFixtures())
+  shop.giftcodes = new Map(giftcodeFixtures().map((c) => [c.code, c]))
 }
 
 /** ids above every fixture's */

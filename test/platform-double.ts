@@ -7,6 +7,7 @@ import type {
   PermissionStatus,
   PickedFile,
   PlaceChoice,
+  PlaceSearch,
   Platform,
   PlatformError,
   SocketConnection,
@@ -207,8 +208,13 @@ export class PlatformDouble implements Platform {
   }
   /** the next place-chooser answers; absent: the member backs out */
   places: (PlaceChoice | PlatformError)[] = []
-  chooseLocation() {
+  /** what the app object handed the last place chooser */
+  placeNear?: { latitude: number; longitude: number }
+  placeSearch?: PlaceSearch
+  chooseLocation(near?: { latitude: number; longitude: number }, search?: PlaceSearch) {
     this.rec.calls.push('chooseLocation')
+    this.placeNear = near
+    this.placeSearch = search
     const next = this.places.shift() ?? { errMsg: 'chooseLocation:fail cancel' }
     return 'errMsg' in next ? Promise.reject(next) : Promise.resolve({ ...next })
   }

@@ -3,9 +3,30 @@ import core from './core'
 import upload from './upload'
 import login from './login'
 import kefu from './kefu'
+import address from './address'
+import business from './business'
+import article from './article'
+import coupon from './coupon'
+import lipin from './lipin'
+import maidan from './maidan'
+import order from './order'
+import shop from './shop'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
-const modules: EndpointTable[] = [core, upload, login, kefu]
+const modules: EndpointTable[] = [
+  core,
+  upload,
+  login,
+  kefu,
+  address,
+  business,
+  article,
+  coupon,
+  lipin,
+  maidan,
+  order,
+  shop,
+]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
   const table = new Map<string, Handler>()

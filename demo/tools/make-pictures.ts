@@ -162,6 +162,35 @@ productColors.forEach((color, i) => {
   save(`demo/banner${i + 1}.png`, p)
 })
 
+// A code-like pattern of modules with three finder squares.
+function codePicture(n: number, cell: number, seed: number): Picture {
+  const p = new Picture(n * cell + 2 * cell, n * cell + 2 * cell)
+  p.rect(0, 0, p.w, p.h, WHITE)
+  const dark: RGB = [30, 30, 30]
+  const finder = (x: number, y: number) => x < 7 && y < 7
+  const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      if (!inFinder(x, y) && seed % 7 < 3) p.rect(cell + x * cell, cell + y * cell, cell, cell, dark)
+    }
+  for (const [fx, fy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
+    const x0 = cell + fx * cell
+    const y0 = cell + fy * cell
+    p.rect(x0, y0, 7 * cell, 7 * cell, dark)
+    p.rect(x0 + cell, y0 + cell, 5 * cell, 5 * cell, WHITE)
+    p.rect(x0 + 2 * cell, y0 + 2 * cell, 3 * cell, 3 * cell, dark)
+  }
+  return p
+}
+
+// Verification code.
+save('demo/hexiao_qr.png', codePicture(25, 12, 20260401))
+
 // Settings icon of the member-centre header: a grey cog.
 {
   const p = new Picture(96, 96)
@@ -176,28 +205,7 @@ productColors.forEach((color, i) => {
 }
 
 // QR picture: the follow bar's official-account code and the member code icon.
-{
-  const p = new Picture(210, 210)
-  const ink: RGB = [34, 34, 34]
-  p.rect(0, 0, 210, 210, WHITE)
-  const finder = (x: number, y: number) => {
-    p.rect(x, y, 50, 50, ink)
-    p.rect(x + 7, y + 7, 36, 36, WHITE)
-    p.rect(x + 14, y + 14, 22, 22, ink)
-  }
-  finder(10, 10)
-  finder(150, 10)
-  finder(10, 150)
-  // a fixed scatter of modules
-  let seed = 7
-  for (let y = 0; y < 19; y++)
-    for (let x = 0; x < 19; x++) {
-      seed = (seed * 1103515245 + 12345) % 2147483648
-      const inFinder = (x < 7 && y < 7) || (x > 11 && y < 7) || (x < 7 && y > 11)
-      if (!inFinder && seed % 3 === 0) p.rect(10 + x * 10, 10 + y * 10, 10, 10, ink)
-    }
-  save('qrcode.png', p)
-}
+save('qrcode.png', codePicture(19, 10, 7))
 
 // Close mark of the advert popup: a white cross on a transparent ground.
 {

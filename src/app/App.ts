@@ -12,6 +12,9 @@ import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
+import { searchPlaces } from './places'
+import { loadRegionTree, type RegionNode } from './regions'
+import { AppEvents } from './events'
 
 export type Reply = Record<string, any>
 export type Callback = (body: any) => void
@@ -140,11 +143,16 @@ export class App {
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
+    /** a transport failure, after the app object has said so (app services only) */
+    failed?: (err: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
       (res) => this.onReply(res.data, callback),
-      (err: TransportError) => this.onTransportFailure(endpoint, err),
+      (err: TransportError) => {
+        this.onTransportFailure(endpoint, err)
+        failed?.(err)
+      },
     )
   }
 
@@ -269,6 +277,10 @@ export class App {
         .catch(() => false)
     )
   }
+
+  // ---- app-wide events ----------------------------------------------------------------------
+
+  readonly events = new AppEvents()
 
   // ---- small utilities ---------------------------------------------------------------------
 
@@ -482,13 +494,20 @@ export class App {
 
   /**
    * The place chooser. A refused position asks to open the settings; backing out or any other
-   * failure does nothing.
+   * failure does nothing. Where the platform has no map search, it searches the backend's places.
    */
   chooseLocation(done: (place: PlaceChoice) => void, near?: { latitude: number; longitude: number }): void {
-    this.platform.chooseLocation(near).then(done, (err: PlatformError | undefined) => {
+    const search = (keyword: string, at?: { latitude: number; longitude: number }) =>
+      searchPlaces(this, keyword, at)
+    this.platform.chooseLocation(near, search).then(done, (err: PlatformError | undefined) => {
       if (!asText(err?.errMsg).includes('auth deny')) return
       this.confirm('获取位置失败，请在设置中开启位置信息', () => this.platform.openAppSettings())
     })
+  }
+
+  /** the region tree of the tenant's region file; an empty list when it cannot be read */
+  getRegionTree(done: (tree: RegionNode[]) => void): void {
+    loadRegionTree(this, done)
   }
 
   /** the code scanner; `done` gets the scanned text, a cancel or failure calls `fail` */

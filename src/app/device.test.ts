@@ -77,7 +77,8 @@ describe('getLocation', () => {
     const { app, platform } = makeApp((p) => p.positions.push({ ...BEIJING, accuracy: 5 }))
     const ok = vi.fn()
     app.getLocation(ok)
-    await settle()
+    // the coordinate library loads on first use: wait for it, not for a number of ticks
+    await vi.waitFor(() => expect(ok).toHaveBeenCalled())
     const fix = ok.mock.calls[0][0]
     // GCJ-02 lies about 500 m east and 150 m north of WGS-84 here
     expect(fix.longitude).toBeCloseTo(116.40324, 4)

@@ -7,6 +7,7 @@ import { isRecord, same } from '@/lib/value'
 import { beginPage, applyPage, nextPage, pagingState, type PagingState } from '@/lib/paging'
 import type { LivePage, PageHandlers } from './host'
 import type { PageState, ShareRecord, SocketFrame } from './types'
+import type { Latest } from '@/lib/latest'
 import { tapHelpers } from './helpers'
 
 export const PAGE_KEY = Symbol('quenvik-page')
@@ -30,6 +31,8 @@ export interface ListRequest {
   onFirst?: (reply: Record<string, any>) => void
   /** a reply whose status is not 1 */
   onFail?: (reply: Record<string, any>) => void
+  /** loads that can overlap: a reply older than the newest request of this kind is dropped */
+  latest?: Latest
 }
 
 export function usePageRecord(): LivePage {
@@ -124,7 +127,7 @@ export function definePage<S extends object = Record<string, never>>(def: PageDe
         loaded()
       }
     }
-    send(endpoint, { ...data, pagenum }, done)
+    send(endpoint, { ...data, pagenum }, opts.latest ? opts.latest.wrap(done) : done)
   }
 
   return {

@@ -4,6 +4,7 @@ import { dateFormat } from './dates'
 import { getDistance } from './distance'
 import { applyPage, beginPage, nextPage, pagingState } from './paging'
 import { hexToRgb, lookupTerm } from './terms'
+import { textList } from './value'
 
 describe('getopts', () => {
   it.each([
@@ -110,4 +111,15 @@ describe('terms', () => {
     expect(lookupTerm({}, '佣金')).toBe('佣金')
     expect(lookupTerm({ textset: { 佣金: '' } }, '佣金')).toBe('佣金')
   })
+})
+
+describe('textList', () => {
+  it.each([
+    ['a text joined by ","', 'a.png,b.png', ['a.png', 'b.png']],
+    ['empty pieces and spaces dropped', ' a.png,, b.png ,', ['a.png', 'b.png']],
+    ['a list keeps its texts only', ['a.png', 5, null, '', 'b.png'], ['a.png', 'b.png']],
+    ['an empty text', '', []],
+    ['a number', 5, []],
+    ['a record', { a: 1 }, []],
+  ])('%s', (_name, v, out) => expect(textList(v)).toEqual(out))
 })

@@ -8,6 +8,7 @@ import {
   moneyText,
   percentOf,
   prorate,
+  prorateSum,
   roundText,
   sum,
   tenthsOf,
@@ -72,6 +73,48 @@ describe('exact arithmetic', () => {
     ['nothing of nothing', prorate(1000, 1, 0), '0.00'],
     ['2 × 9.90 + 1 × 5', sum([toCents('9.90') * 2, toCents('5')]), '24.80'],
     ['times junk', times(1000, 'x'), '0.00'],
+    [
+      'shares of two lines, 2 of 2 × 30 + 1 of 1 × 9.99',
+      prorateSum([
+        [3000, 2, 2],
+        [999, 1, 1],
+      ]),
+      '39.99',
+    ],
+    [
+      '1 of 2 × 30 + 1 of 1 × 9.99',
+      prorateSum([
+        [3000, 1, 2],
+        [999, 1, 1],
+      ]),
+      '24.99',
+    ],
+    [
+      'two thirds rounded once, not per line',
+      prorateSum([
+        [1000, 1, 3],
+        [1000, 1, 3],
+      ]),
+      '6.67',
+    ],
+    [
+      'a third and a sixth of 0.01',
+      prorateSum([
+        [1, 1, 3],
+        [1, 1, 6],
+      ]),
+      '0.01',
+    ],
+    ['no shares', prorateSum([]), '0.00'],
+    [
+      'a share with a zero whole adds nothing',
+      prorateSum([
+        [1000, 1, 0],
+        [500, 1, 1],
+      ]),
+      '5.00',
+    ],
+    ['a decimal part', prorateSum([[1000, '0.5', 1]]), '5.00'],
   ])('%s', (_name, cents, text) => {
     expect(fromCents(cents)).toBe(text)
   })

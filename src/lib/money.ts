@@ -94,6 +94,39 @@ export function prorate(cents: Cents, part: unknown, whole: unknown): Cents {
   return den < 0n ? -Number(divRound(num, -den)) : Number(divRound(num, den))
 }
 
+/**
+ * Σ cents × part / whole over several shares, rounded half-up once at the end (not per share):
+ * a refund of parts of several order lines. A share with a zero or missing whole adds nothing.
+ */
+export function prorateSum(shares: Iterable<readonly [Cents, unknown, unknown]>): Cents {
+  let num = 0n
+  let den = 1n
+  for (const [cents, part, whole] of shares) {
+    const p = parseDecimal(part)
+    const w = parseDecimal(whole)
+    if (!p || !w || w.m === 0n) continue
+    let n = BigInt(Math.round(cents)) * p.m * pow10(w.scale)
+    let d = w.m * pow10(p.scale)
+    if (d < 0n) {
+      n = -n
+      d = -d
+    }
+    num = num * d + n * den
+    den = den * d
+    const g = gcd(num < 0n ? -num : num, den)
+    if (g > 1n) {
+      num /= g
+      den /= g
+    }
+  }
+  return Number(divRound(num, den))
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  while (b) [a, b] = [b, a % b]
+  return a
+}
+
 export function sum(list: Iterable<Cents>): Cents {
   let total = 0
   for (const c of list) total += c

@@ -23,3 +23,9 @@ export function asText(v: unknown): string {
   if (v === undefined || v === null) return ''
   return typeof v === 'string' ? v : String(v)
 }
+
+/** a list of texts (picture addresses) given as a list or as one text joined by "," */
+export function textList(v: unknown): string[] {
+  const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
+  return parts.flatMap((x) => (typeof x === 'string' && x.trim() !== '' ? [x.trim()] : []))
+}

@@ -75,6 +75,15 @@ export interface PlaceChoice {
   longitude: number
 }
 
+/**
+ * Finds places by a keyword near a position, for a place chooser that has no map search of its own
+ * (a browser). The app object supplies it: the platform knows no endpoint.
+ */
+export type PlaceSearch = (
+  keyword: string,
+  near?: { latitude: number; longitude: number },
+) => Promise<PlaceChoice[]>
+
 /** a failed platform call; `errMsg` uses the phone kit's "<call>:fail ..." texts */
 export interface PlatformError {
   errMsg: string
@@ -144,8 +153,9 @@ export interface Platform extends DevicePlatform {
   /** an action sheet; resolves the chosen entry's index, or -1 when it is closed without a choice */
   showActionSheet(items: string[]): Promise<number>
   /** the map place chooser; rejects with a PlatformError ("chooseLocation:fail auth deny" when the
-   * position is refused, "chooseLocation:fail cancel" when the member backs out) */
-  chooseLocation(near?: { latitude: number; longitude: number }): Promise<PlaceChoice>
+   * position is refused, "chooseLocation:fail cancel" when the member backs out); `search` finds
+   * places where the platform has no map search of its own */
+  chooseLocation(near?: { latitude: number; longitude: number }, search?: PlaceSearch): Promise<PlaceChoice>
   /** the code scanner (QR and bar codes); rejects with a PlatformError ("scanCode:fail cancel") */
   scanCode(): Promise<{ result: string }>
 

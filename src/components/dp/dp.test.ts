@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
 import { homePagecontent } from '../../../demo/fixtures/home'
+import { commerceBlocks } from '../../../demo/fixtures/commerce-blocks'
 import Dp from './dp.vue'
 import DpText from './dp-text.vue'
 import DpButton from './dp-button.vue'
@@ -47,7 +48,7 @@ describe('dp renderer', () => {
   })
 
   it('knows every kind the demo home page holds, and the demo holds every kind', () => {
-    const temps = new Set(homePagecontent('').map((b) => b.temp))
+    const temps = new Set([...homePagecontent(''), ...commerceBlocks('')].map((b) => b.temp))
     expect([...temps].sort()).toEqual(Object.keys(WIDGETS).sort())
     expect(widgetFor('toString')).toBeUndefined()
   })

@@ -50,6 +50,25 @@ export const WIDGETS: Record<string, Entry> = {
   hotspot: { widget: lazy(() => import('./dp-hotspot.vue')) },
   wxad: { widget: lazy(() => import('./dp-wxad.vue')) },
   dhlist: { widget: lazy(() => import('./dp-dhlist.vue')) },
+  // commerce blocks; the product lists hand the page's bottom-menu place on to the purchase dialogs
+  product: {
+    widget: lazy(() => import('./dp-product.vue')),
+    inputs: (_b, r) => ({ menuindex: r.menuindex }),
+  },
+  business: {
+    widget: lazy(() => import('./dp-business.vue')),
+    inputs: (_b, r) => ({ menuindex: r.menuindex }),
+  },
+  'restaurant-product': {
+    widget: lazy(() => import('./dp-restaurant-product.vue')),
+    inputs: (_b, r) => ({ menuindex: r.menuindex }),
+  },
+  seckill: { widget: lazy(() => import('./dp-seckill.vue')) },
+  liveroom: { widget: lazy(() => import('./dp-liveroom.vue')) },
+  shortvideo: { widget: lazy(() => import('./dp-shortvideo.vue')) },
+  article: { widget: lazy(() => import('./dp-article.vue')) },
+  luckycollage: { widget: lazy(() => import('./dp-luckycollage.vue')) },
+  livepay: { widget: lazy(() => import('./dp-livepay.vue')) },
   userinfo: { widget: lazy(() => import('./dp-userinfo.vue')) },
 }
 

@@ -1,5 +1,6 @@
 // What every dp-* widget shares: the block's inputs and the reading of its items.
-import { isRecord } from '@/lib/value'
+import { boxStyle } from '@/lib/units'
+import { asText, isRecord } from '@/lib/value'
 
 export interface DecorationBlock {
   id: string
@@ -18,4 +19,12 @@ export function asItems(data: unknown): Record<string, any>[] {
 /** a setting that is on: 1, "1", true */
 export function isOn(v: unknown): boolean {
   return v === 1 || v === '1' || v === true
+}
+
+/** a commerce block's box: margins all round, inner margins and the background colour */
+export function blockBox(params: Record<string, unknown>): Record<string, string | undefined> {
+  return {
+    ...boxStyle(params, { bottomMargin: true }),
+    backgroundColor: asText(params.bgcolor) || undefined,
+  }
 }

@@ -126,9 +126,10 @@ export function createWebPlatform(): Platform {
     },
 
     showActionSheet: (items) => ui().then((m) => m.actionSheet(items)),
-    // the browser has neither a place chooser nor a scanner of its own yet
-    chooseLocation: () => Promise.reject({ errMsg: 'chooseLocation:fail not supported' }),
-    scanCode: () => Promise.reject({ errMsg: 'scanCode:fail not supported' }),
+    // the browser has no map: a chooser of our own searches the app's places or takes a typed one
+    chooseLocation: (near, search) => import('./place').then((m) => m.choosePlace(near, search)),
+    // our own scanner layer, loaded on the first scan
+    scanCode: () => import('./scanner').then((m) => m.scan()),
 
     // no WeChat, Apple or Google sign-in in a plain browser
     getOAuthProviders: (): Promise<OAuthProvider[]> => Promise.resolve([]),
