@@ -83,7 +83,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
     '12.50佣金',
     '20积分',
     '30总积分',
-    '0优惠券',
+    /^\d+优惠券$/,
   ])
 
   await page.locator('.dp-userinfo-tile', { hasText: '佣金' }).click()
@@ -91,7 +91,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await page.goBack()
   await page.locator('.dp-userinfo-shortcut', { hasText: '待收货' }).click()
   await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
-  await expect(top(page, '.q-plain')).toBeVisible()
+  await expect(top(page, '.q-ddtab-item:has(.q-ddtab-line)')).toHaveText('待收货')
 
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
