@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import type { DemoServer } from '../demo/server'
-
-async function signIn(page: Page, demo: DemoServer) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid: 1 }),
-  })
-  const { session_id } = (await res.json()) as { session_id: string }
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
+import { signInMember } from './member'
 
 /** an element of the page on top (the pages below stay in the document, hidden) */
 const top = (page: Page, selector: string) => page.locator('.q-page:visible ' + selector)
@@ -54,7 +44,7 @@ test('from the home a menu tile opens the custom page, and the bottom menu leads
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/index/index')
   await page.locator('.dp-menu-item', { hasText: '精选专题' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/main\?id=1$/)
@@ -75,7 +65,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/my/usercenter')
   await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
   await expect(page.locator('.dp-userinfo-tile')).toHaveText([
@@ -100,7 +90,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
 })
 
 test('a refused user-centre reply shows its message instead of a blank page', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.override('ApiMy/usercenter', { status: 0, msg: '会员中心维护中，请稍后再来' })
   await app.open('/pages/my/usercenter')
   await expect(page.locator('.q-uc-refused')).toContainText('会员中心维护中，请稍后再来')

@@ -2,6 +2,7 @@
 import type {
   HttpRequest,
   HttpResponse,
+  ModalOptions,
   OAuthProvider,
   PermissionAnswer,
   PermissionStatus,
@@ -25,14 +26,7 @@ type Answer = unknown | ((req: HttpRequest) => unknown)
 
 export interface Recorded {
   requests: HttpRequest[]
-  modals: {
-    title: string
-    content: string
-    showCancel: boolean
-    confirmText?: string
-    cancelText?: string
-    confirmColor?: string
-  }[]
+  modals: ModalOptions[]
   toasts: { title: string; icon: string; duration?: number }[]
   calls: string[]
   clipboard: string[]
@@ -136,14 +130,7 @@ export class PlatformDouble implements Platform {
     this.showHandlers.push(handler)
   }
 
-  showModal(o: {
-    title: string
-    content: string
-    showCancel: boolean
-    confirmText?: string
-    cancelText?: string
-    confirmColor?: string
-  }) {
+  showModal(o: ModalOptions) {
     const buttons = {
       ...(o.confirmText ? { confirmText: o.confirmText } : {}),
       ...(o.cancelText ? { cancelText: o.cancelText } : {}),
@@ -397,3 +384,17 @@ export function makeApp(setup?: (p: PlatformDouble) => void) {
 
 /** lets queued promise callbacks run */
 export const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/**
+ * An app object after start-up, with its init record in and device storage filled; the requests
+ * of the start-up are forgotten, so a test sees only its page's own.
+ */
+export async function startedApp(storage: Record<string, unknown> = {}) {
+  const made = makeApp()
+  made.app.startup()
+  await flush()
+  made.app.globalData.isinit = true
+  for (const [k, v] of Object.entries(storage)) made.platform.storage.set(k, v)
+  made.platform.rec.requests.length = 0
+  return made
+}

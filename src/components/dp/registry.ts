@@ -19,13 +19,7 @@ interface Entry {
   inputs?: (block: DecorationBlock, r: RendererInputs) => Record<string, unknown>
 }
 
-type Loader = () => Promise<{ default: Component }>
-const loaders = new WeakMap<Component, Loader>()
-const lazy = (load: Loader) => {
-  const widget = defineAsyncComponent(load)
-  loaders.set(widget, load)
-  return widget
-}
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
 export const WIDGETS: Record<string, Entry> = {
   text: { widget: lazy(() => import('./dp-text.vue')) },
@@ -78,15 +72,17 @@ export function widgetFor(temp: unknown): Entry | undefined {
 
 /**
  * Loads the widgets of a block list before it is shown, so that a page draws its blocks in one
- * pass instead of one by one as their code arrives. Never fails: a widget that cannot load is
- * the renderer's to report.
+ * pass, each widget resolved already, instead of one by one as their code arrives (every late
+ * widget costs the page another layout). Never fails: a widget that cannot load is the
+ * renderer's to report.
  */
 export function loadWidgets(pagecontent: unknown): Promise<void> {
   const list = Array.isArray(pagecontent) ? pagecontent : []
   const loads = new Set<Promise<unknown>>()
   for (const b of list) {
     const entry = b && typeof b === 'object' ? widgetFor((b as { temp?: unknown }).temp) : undefined
-    const load = entry && loaders.get(entry.widget)
+    // the async wrapper's own loader: once it has resolved, the wrapper draws at once
+    const load = (entry?.widget as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader
     if (load) loads.add(load().catch(() => undefined))
   }
   return Promise.all(loads).then(() => undefined)

@@ -1,6 +1,8 @@
 // What the pages that show a designed page (the home page, custom pages) share: the replies that
 // are not a success, and the location record's fields they send.
+import { ref, watch, type Ref } from 'vue'
 import { app } from '@/app'
+import { safeColor } from '@/lib/terms'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 
 export const LOAD_FAILED = '加载失败，请稍后重试'
@@ -49,4 +51,19 @@ export function readLocationRecord(into: Whereabouts): Record<string, any> {
   if (!isEmptyValue(record.area)) into.area = asText(record.area)
   if (!isEmptyValue(record.mendian_id)) into.mendianid = record.mendian_id
   return record
+}
+
+/** the designed page's background colour, or the app's page grey */
+export function pageBackground(pageinfo: unknown): { background: string } {
+  return { background: safeColor(isRecord(pageinfo) ? pageinfo.bgcolor : '', '#f6f6f6') }
+}
+
+/**
+ * Whether the advert popup is made: from the first reply with a picture on, so that it keeps its
+ * own closed state for the page's life whatever later replies hold.
+ */
+export function useAdvertOnce(pic: () => string): Ref<boolean> {
+  const made = ref(false)
+  watch(pic, (p) => p && (made.value = true), { immediate: true })
+  return made
 }

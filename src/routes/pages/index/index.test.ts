@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush, startedApp } from '../../../../test/platform-double'
 import { loadWidgets } from '@/components/dp/registry'
 import { cutRegion, homeData, tickerVerb, useHome, type HomeState } from './index'
 
@@ -15,13 +15,8 @@ const settle = async () => {
 beforeEach(() => setActivePinia(createPinia()))
 
 async function setup(opts: { options?: Record<string, string>; storage?: Record<string, unknown> } = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
-  platform.rec.requests.length = 0
+  const made = await startedApp(opts.storage ?? {})
+  const { platform, host } = made
   const state = reactive({
     opt: {} as Record<string, any>,
     loading: false,

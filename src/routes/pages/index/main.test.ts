@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush, startedApp } from '../../../../test/platform-double'
 import { loadWidgets } from '@/components/dp/registry'
 import { ServiceMissing } from '@/platform/types'
 import { getopts } from '@/lib/options'
@@ -17,13 +17,8 @@ const settle = async () => {
 beforeEach(() => setActivePinia(createPinia()))
 
 async function setup(opt: Record<string, string> = { id: '12' }, storage: Record<string, unknown> = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-  platform.rec.requests.length = 0
+  const made = await startedApp(storage)
+  const { platform, host } = made
   const state = reactive({
     opt,
     loading: false,

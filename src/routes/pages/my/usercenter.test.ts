@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush, startedApp } from '../../../../test/platform-double'
 import { loadWidgets } from '@/components/dp/registry'
 import { NOTICE_KEY, noticeDue, usercenterData, useUsercenter, type UsercenterState } from './usercenter'
 
@@ -11,13 +11,8 @@ const T = 1_750_000_000_000
 const DAY = 86_400_000
 
 async function setup(storage: Record<string, unknown> = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-  platform.rec.requests.length = 0
+  const made = await startedApp(storage)
+  const { platform, host } = made
   const state = reactive({
     opt: {},
     loading: false,
