@@ -12,7 +12,8 @@ import { findChromium } from '../e2e/chromium'
 
 const root = join(import.meta.dirname, '..')
 const dist = join(root, 'dist')
-const RUNS = Number(process.env.BENCH_RUNS) || 7
+// the pages take turns run by run, so that a busy machine weighs on both alike
+const RUNS = Number(process.env.BENCH_RUNS) || 9
 const BUDGET_KB = 60
 
 interface Scenario {
@@ -28,7 +29,6 @@ const SCENARIOS: Scenario[] = [
     route: '/pages/index/index',
     // every designed block in the first screen has drawn its widget
     ready: () => {
-      if (document.querySelector('.q-page-body .q-plain')) return true
       const blocks = [...document.querySelectorAll<HTMLElement>('.q-page-body .dp-block')]
       const inView = blocks.filter((b) => b.getBoundingClientRect().top < window.innerHeight)
       return inView.length > 0 && inView.every((b) => b.firstElementChild !== null)
@@ -94,59 +94,55 @@ interface Result {
   times: number[]
 }
 
-async function measure(b: Browser, s: Scenario): Promise<Result> {
-  const out: Result = { bytes: 0, wire: 0, later: 0, times: [] }
-  for (let run = 0; run < RUNS; run++) {
-    const ctx = await b.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-    })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript((readySource: string) => {
-      const ready = new Function('return (' + readySource + ')()') as () => boolean
-      const w = window as unknown as { __shown?: number }
-      const mo = new MutationObserver(() => {
-        if (w.__shown === undefined && ready()) {
-          mo.disconnect()
-          requestAnimationFrame(() => (w.__shown = performance.now()))
-        }
-      })
-      document.addEventListener('DOMContentLoaded', () =>
-        mo.observe(document.body, { childList: true, subtree: true }),
-      )
-    }, s.ready.toString())
-    await page.goto(demo.url + 'index.html#' + s.route, { waitUntil: 'networkidle' })
-    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined)
-    const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
-    out.times.push(shown)
-    if (run === 0) {
-      const files = await page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-          name: e.name,
-          start: e.startTime,
-          size: e.encodedBodySize,
-        })),
-      )
-      for (const f of files) {
-        const m = /\/assets\/([^?#]+\.(?:js|css))$/.exec(f.name)
-        if (!m) continue
-        if (f.start < shown) {
-          out.bytes += gz(join(dist, 'assets', m[1]))
-          out.wire += f.size
-        } else out.later += gz(join(dist, 'assets', m[1]))
+async function measure(b: Browser, s: Scenario, run: number, out: Result): Promise<void> {
+  const ctx = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript((readySource: string) => {
+    const ready = new Function('return (' + readySource + ')()') as () => boolean
+    const w = window as unknown as { __shown?: number }
+    const mo = new MutationObserver(() => {
+      if (w.__shown === undefined && ready()) {
+        mo.disconnect()
+        requestAnimationFrame(() => (w.__shown = performance.now()))
       }
+    })
+    document.addEventListener('DOMContentLoaded', () =>
+      mo.observe(document.body, { childList: true, subtree: true }),
+    )
+  }, s.ready.toString())
+  await page.goto(demo.url + 'index.html#' + s.route, { waitUntil: 'networkidle' })
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined)
+  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
+  out.times.push(shown)
+  if (run === 0) {
+    const files = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        size: e.encodedBodySize,
+      })),
+    )
+    for (const f of files) {
+      const m = /\/assets\/([^?#]+\.(?:js|css))$/.exec(f.name)
+      if (!m) continue
+      if (f.start < shown) {
+        out.bytes += gz(join(dist, 'assets', m[1]))
+        out.wire += f.size
+      } else out.later += gz(join(dist, 'assets', m[1]))
     }
-    await ctx.close()
   }
-  out.times.sort((a, b) => a - b)
-  return out
+  await ctx.close()
 }
 
-const results: [Scenario, Result][] = []
-for (const s of SCENARIOS) results.push([s, await measure(browser, s)])
+const results: [Scenario, Result][] = SCENARIOS.map((s) => [s, { bytes: 0, wire: 0, later: 0, times: [] }])
+for (let run = 0; run < RUNS; run++) for (const [s, r] of results) await measure(browser, s, run, r)
+for (const [, r] of results) r.times.sort((a, b) => a - b)
 await browser.close()
 await demo.close()
 
@@ -160,7 +156,9 @@ for (const [s, r] of results) {
   console.log(`${s.name} (${s.route})`)
   console.log(`  JS+CSS before the content is drawn (gzip -9): ${kb(r.bytes)}, as sent: ${kb(r.wire)}`)
   console.log(`  JS+CSS warmed after it, before the page settled (gzip -9): ${kb(r.later)}`)
-  console.log(`  content drawn, CPU x4, median of ${RUNS}: ${median.toFixed(0)} ms  (runs: ${runs})`)
+  console.log(
+    `  content drawn, CPU x4, of ${RUNS} runs: fastest ${r.times[0].toFixed(0)} ms, median ${median.toFixed(0)} ms  (${runs})`,
+  )
 }
 console.log(`largest route chunk (gzip): ${largest ? `${kb(largest.size)}  ${largest.route}` : 'none yet'}`)
 console.log(`page code in the entry chunk: ${pagesInEntry.length ? pagesInEntry.join(', ') : 'none'}`)
