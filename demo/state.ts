@@ -18,6 +18,30 @@ export interface DemoMember {
   nickname: string
   /** path under the site root */
   headimg: string
+  /** the balance, decimal text */
+  money?: string
+  /** the pay password; empty: none set yet */
+  paypwd?: string
+}
+
+/** one answer to a custom form (demo/endpoints/form.ts) */
+export interface FormAnswer {
+  id: number
+  mid: number
+  formid: number
+  title: string
+  /** the values as sent, keyed "form" + position */
+  formdata: Record<string, unknown>
+  price: string
+  /** unix seconds */
+  createtime: number
+  /** 0 waiting for review, 1 approved, 2 refused */
+  status: number
+  /** the pay order of a paid answer; 0 for none */
+  payorderid: number
+  address: string
+  latitude: string
+  longitude: string
 }
 
 export interface DemoOverride {
@@ -42,6 +66,8 @@ export interface DemoState {
   uploads: Map<string, { type: string; data: Buffer }>
   /** products, carts, pay orders, orders, addresses and coupons */
   shop: CommerceState
+  /** custom-form answers, oldest first */
+  formAnswers: FormAnswer[]
 }
 
 export interface HandlerContext {
@@ -66,6 +92,8 @@ export const REQUEST_LOG_SIZE = 50
 // The one fixture account; the demo server listens on loopback only unless told otherwise.
 // Its password is a setting (DEMO_MEMBER_PASSWORD), "123456" unless set.
 export const DEMO_MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || '123456'
+// The demo member's pay password, a setting too (DEMO_PAY_PASSWORD), "123456" unless set.
+export const DEMO_PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '123456'
 
 function demoMembers(): DemoMember[] {
   return [
@@ -75,6 +103,18 @@ function demoMembers(): DemoMember[] {
       password: DEMO_MEMBER_PASSWORD,
       nickname: '演示会员',
       headimg: '/static/img/demo/avatar.png',
+      money: '100.00',
+      paypwd: DEMO_PAY_PASSWORD,
+    },
+    // a second member, who has set no pay password yet
+    {
+      mid: 2,
+      tel: '13900139000',
+      password: DEMO_MEMBER_PASSWORD,
+      nickname: '新会员',
+      headimg: '/static/img/demo/avatar.png',
+      money: '50.00',
+      paypwd: '',
     },
   ]
 }
@@ -87,6 +127,7 @@ export function createDemoState(): DemoState {
     requests: [],
     uploads: new Map(),
     shop: createCommerce(),
+    formAnswers: [],
   }
   resetDemoState(state)
   return state
@@ -100,6 +141,7 @@ export function resetDemoState(state: DemoState): void {
   state.members.clear()
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
+  state.formAnswers = []
 }
 
 export function newSessionId(): string {

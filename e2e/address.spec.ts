@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { DemoServer } from '../demo/server'
+import { signInMember } from './member'
 
 type Win = {
   getApp(): {
@@ -9,21 +9,11 @@ type Win = {
   }
 }
 
-async function signIn(page: Page, demo: DemoServer) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid: 1 }),
-  })
-  const { session_id } = await res.json()
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
-
 const top = (page: Page) => page.locator('.q-page:visible')
 const card = (page: Page, name: string) => top(page).locator('.q-addr-item', { hasText: name })
 
 test('a member adds an address with the region picker, and edits one', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address')
   await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['张三', '李四'])
@@ -59,7 +49,7 @@ test('a member adds an address with the region picker, and edits one', async ({ 
 })
 
 test('a map-positioned address takes its place from the place chooser', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address?type=1')
   await expect(top(page).locator('.q-addr-name')).toHaveText(['李四'])
   await top(page).getByRole('button', { name: '添加收货地址' }).click()
@@ -97,7 +87,7 @@ test('a refused delete keeps the address; a delete from the editor removes it', 
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pages/address/address')
   await app.override('ApiAddress/del', { status: 0, msg: '该地址正在使用' }, 1)
   await card(page, '张三').getByRole('button', { name: '删除' }).click()
@@ -118,7 +108,7 @@ test('a refused delete keeps the address; a delete from the editor removes it', 
 })
 
 test('opened by a checkout, the chosen address goes back to the page below', async ({ page, app, demo }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await app.open('/pagesExt/my/set')
   await expect(top(page).locator('.q-bar-title')).toHaveText('个人设置')
   await page.evaluate(() =>
@@ -134,4 +124,36 @@ test('opened by a checkout, the chosen address goes back to the page below', asy
   expect(below).toMatchObject({ count: 1, address: { id: 12, name: '李四', type: 1 } })
   const list = (await app.requests()).find((r) => r.endpoint === 'ApiAddress/address')
   expect(list?.query).toMatchObject({ type: '1' })
+})
+
+test('the back button closes the place chooser and leaves the editor where it is', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await app.open('/pages/address/address?type=1')
+  await top(page).getByRole('button', { name: '添加收货地址' }).click()
+  await top(page).locator('input[name=name]').fill('赵六')
+  const chooser = page.locator('.q-place')
+
+  await top(page).locator('.q-addr-place').click()
+  await expect(chooser).toBeVisible()
+  await page.goBack()
+  await expect(chooser).toHaveCount(0)
+  await expect(top(page).locator('.q-bar-title')).toHaveText('编辑收货地址')
+  await expect(top(page).locator('input[name=name]')).toHaveValue('赵六')
+
+  // closed by its own controls, the chooser leaves no history entry behind
+  await top(page).locator('.q-addr-place').click()
+  await chooser.getByRole('button', { name: '取消' }).click()
+  await expect(chooser).toHaveCount(0)
+  await top(page).locator('.q-addr-place').click()
+  await page.locator('.q-place input[type=search]').fill('广州塔')
+  await expect(page.locator('.q-place-item')).toHaveCount(1)
+  await page.locator('.q-place-item').click()
+  await expect(chooser).toHaveCount(0)
+  await expect(top(page).locator('textarea[name=address]')).toHaveValue('广州塔')
+  await page.goBack()
+  await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
 })

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { encodePng } from '../demo/png'
+import { signInMember } from './member'
 
 const visible = '.q-page:visible'
 
@@ -79,13 +80,7 @@ test.describe('the merchant application', () => {
   test.use({ permissions: ['camera'] })
 
   test('a member applies, and the application comes back filled in', async ({ page, app, demo }) => {
-    const res = await fetch(demo.url + '__demo/member-session', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mid: 1 }),
-    })
-    const { session_id } = await res.json()
-    await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
+    await signInMember(page, demo)
     await app.open('/pagesExt/business/apply')
     const form = page.locator(visible)
     await expect(form.locator('.q-bar-title')).toHaveText('商家入驻')

@@ -4,22 +4,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import type { DemoServer } from '../demo/server'
 import { businessBlock, productBlock } from '../demo/fixtures/commerce-blocks'
+import { signInMember } from './member'
 
 // Product blocks in Chromium through the dp harness (dist-e2e/), whose stand-in home page draws
 // the reply of "ApiIndex/index"; the test makes that reply a page of product blocks.
 const harness = path.resolve('dist-e2e')
 
 type Win = { getApp(): { topPage(): { route: string; options: Record<string, string> } } }
-
-async function signIn(page: Page, demo: DemoServer) {
-  const res = await fetch(demo.url + '__demo/member-session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mid: 1 }),
-  })
-  const { session_id } = (await res.json()) as { session_id: string }
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
-}
 
 async function openBlocks(page: Page, demo: DemoServer, app: AppDriver, blocks: unknown[]) {
   if (!existsSync(path.join(harness, 'dp.html')))
@@ -41,7 +32,7 @@ test('a product block opens its dialog; the chosen spec and quantity reach the c
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await openBlocks(page, demo, app, [productBlock(origin(demo), 'P1', [1, 2, 3])])
   await card(page, '精选纯棉T恤').locator('.dp-product-cart').click()
 
@@ -91,7 +82,7 @@ test('a wholesale product opens the matrix with its ladder, and adds all lines a
   app,
   demo,
 }) => {
-  await signIn(page, demo)
+  await signInMember(page, demo)
   await openBlocks(page, demo, app, [productBlock(origin(demo), 'P1', [4])])
   await card(page, '批发装矿泉水').locator('.dp-product-cart').click()
   const dialog = page.locator('.buydialog-pifa')

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { DemoServer } from '../demo/server'
+import { signInMember } from './member'
 
 type Win = { getApp(): { goto(url: string, mode?: string): void } }
 
@@ -17,9 +18,7 @@ test('a member chats with customer service, and a notice reaches another page as
   app,
   demo,
 }) => {
-  // the demo member signed in: the app finds the session key in device storage
-  const { session_id } = await control(demo, 'member-session', { mid: 1 })
-  await page.addInitScript((id) => localStorage.setItem('session_id', JSON.stringify(id)), session_id)
+  await signInMember(page, demo)
   await app.open('/pages/kefu/index?bid=0')
   await expect(page.locator('.q-bar-title')).toHaveText('在线咨询')
   await expect(page.locator('.kefu-text').last()).toHaveText('您的订单已发货，请留意物流信息。')

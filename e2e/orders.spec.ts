@@ -2,6 +2,8 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { signInMember } from './member'
 
+type Win = { getApp(): { host: { pages(): { route: string }[] } } }
+
 /** the message box (toasts are dialogs to the accessibility tree too) */
 const modal = (page: Page) => page.locator('.van-dialog')
 
@@ -45,7 +47,9 @@ test('an unpaid order is closed once the member confirms, and a refusal leaves i
 })
 
 test('a refund application reaches the backend with the pro-rata amount', async ({ page, app }) => {
-  await app.open('/pagesExt/order/refund?orderid=105&type=refund')
+  await app.open('/pagesExt/order/detail?id=105')
+  await page.getByRole('button', { name: '申请退款' }).click()
+  await page.getByText('我要退款(无需退货)').click()
   const amount = page.locator('input[name=money]')
   await expect(amount).toHaveValue('39.99')
   await page.getByRole('button', { name: '减少' }).first().click()
@@ -75,5 +79,20 @@ test('a refund application reaches the backend with the pro-rata amount', async 
   ])
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pagesExt\/order\/detail\?id=105$/)
-  await expect(page.locator('.od-refund')).toHaveText('退款中￥24.99')
+  const shown = page.locator('.q-page:visible')
+  await expect(shown.locator('.od-refund')).toHaveText('退款中￥24.99')
+
+  // back past the sent form and the refund choice, to the order it started from, reloaded
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/detail\?id=105$/)
+  await expect(shown.locator('.od-refund')).toHaveText('退款中￥24.99')
+  await expect(shown.getByRole('button', { name: '申请退款' })).toHaveCount(0)
+  const stack = () =>
+    page.evaluate(() =>
+      (window as unknown as Win)
+        .getApp()
+        .host.pages()
+        .map((p) => p.route),
+    )
+  expect(await stack()).toEqual(['pagesExt/order/detail'])
 })

@@ -59,3 +59,34 @@ test('a code typed in the scanner fills the field; closing it changes nothing', 
   await expect(page.locator('.q-scan')).toHaveCount(0)
   await expect(page.getByLabel('卡号', { exact: true })).toHaveValue('6009')
 })
+
+test('the back button closes the scanner and leaves the page with what was typed', async ({
+  page,
+  app,
+  demo,
+}) => {
+  // the camera is refused here, so that only the back button closes the scanner
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no', 'NotAllowedError'))
+  })
+  await signInMember(page, demo)
+  await app.open('/pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pagesExt/lipin/index'))
+  const title = page.locator('.q-page:visible .q-bar-title')
+  await expect(title).toHaveText('兑换中心')
+  await page.getByLabel('卡号', { exact: true }).fill('6002')
+  await page.getByRole('button', { name: '扫描兑换码' }).click()
+  await expect(page.getByText('未获得相机权限，请手动输入编码')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.q-scan')).toHaveCount(0)
+  await expect(title).toHaveText('兑换中心')
+  await expect(page.getByLabel('卡号', { exact: true })).toHaveValue('6002')
+
+  // a scan that ends by itself takes its step back: one back leaves the page
+  await page.getByRole('button', { name: '扫描兑换码' }).click()
+  await page.getByLabel('手动输入编码').fill('LP88002')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByLabel('兑换码', { exact: true })).toHaveValue('LP88002')
+  await page.goBack()
+  await expect(title).not.toHaveText('兑换中心')
+})

@@ -1,6 +1,7 @@
 // Runs a page's logic (a composable that calls `definePage`) without its view, or mounts a page's
 // view: the page record sits on the test host's stack, so the app object reaches its `loading` as
 // it reaches a real one.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, markRaw, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -123,4 +124,24 @@ export async function microtasks(): Promise<void> {
 /** lets the dynamic imports and promise chains of a position or picture request finish */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await flush()
+}
+
+/** the replies of the wrong shape a page must survive; `said`: the page must say it failed */
+export function badReplies(wrongTypes: unknown, wrongInside: unknown) {
+  return [
+    ['not JSON', '<html>502 Bad Gateway</html>', true],
+    ['empty', '', true],
+    ['of the wrong types', wrongTypes, false],
+    ['with wrong types inside', wrongInside, false],
+  ] as const
+}
+
+/** watches the console through every test of the file: its errors and warnings so far */
+export function watchConsole(): () => unknown[][] {
+  let spies: ReturnType<typeof vi.spyOn>[] = []
+  beforeEach(() => {
+    spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
+  })
+  afterEach(() => spies.forEach((s) => s.mockRestore()))
+  return () => spies.flatMap((s) => s.mock.calls)
 }

@@ -1,5 +1,7 @@
 // A scriptable stand-in for the phone services: tests queue replies and read what the app did.
 import type {
+  CashierPayResult,
+  MiniProgramLaunch,
   HttpRequest,
   HttpResponse,
   ModalOptions,
@@ -172,11 +174,37 @@ export class PlatformDouble implements Platform {
   getOAuthProviders() {
     return Promise.resolve(this.providers)
   }
-  /** null: the payment succeeds; an Error: it fails with it */
-  paymentResult: Error | null = null
-  requestPayment(provider: string) {
+  /** null: the payment succeeds; an Error: it fails with it; "pending": it never settles (the
+   * browser left for a provider's page) */
+  paymentResult: Error | null | 'pending' = null
+  requestPayment(provider: string, orderInfo?: unknown, back?: string) {
     this.rec.calls.push('pay:' + provider)
-    return this.paymentResult ? Promise.reject(this.paymentResult) : Promise.resolve()
+    this.payments.push({ provider, orderInfo, ...(back === undefined ? {} : { back }) })
+    const r = this.paymentResult
+    if (r === 'pending') return new Promise<void>(() => {})
+    return r ? Promise.reject(r) : Promise.resolve()
+  }
+  /** the order information of each payment call */
+  payments: { provider: string; orderInfo: unknown; back?: string }[] = []
+  /** what the next mini-program launch does: null succeeds, an Error rejects with it */
+  miniProgramResult: Error | null = null
+  launches: MiniProgramLaunch[] = []
+  launchMiniProgram(req: MiniProgramLaunch) {
+    this.rec.calls.push('miniProgram:' + req.id)
+    this.launches.push({ ...req })
+    return this.miniProgramResult ? Promise.reject(this.miniProgramResult) : Promise.resolve()
+  }
+  /** what the native plug-in's cashier reports next: a result, or an Error it rejects with */
+  cashierResult: CashierPayResult | Error = {}
+  cashierPay(url: string) {
+    this.rec.calls.push('cashierPay:' + url)
+    const r = this.cashierResult
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve({ ...r })
+  }
+  /** the latest entry options (a returning mini program's `referrerInfo`) */
+  enter: Record<string, unknown> = {}
+  getEnterOptions() {
+    return this.enter
   }
   /** what the next share does: null succeeds, an Error rejects with it */
   shareResult: Error | null = null

@@ -30,7 +30,8 @@ const article: EndpointTable = {
     const now = Math.floor(Date.now() / 1000)
     const all = ARTICLES.filter(
       (a) =>
-        (bid ? a.bid === bid : true) && (!cid || a.cid === cid) && (!keyword || a.name.includes(keyword)),
+        // bid 0 lists the platform's own articles, any other a merchant's
+        a.bid === bid && (!cid || a.cid === cid) && (!keyword || a.name.includes(keyword)),
     )
     const data = all.slice((pagenum - 1) * PAGE, pagenum * PAGE).map((a) => row(ctx.origin, a, now))
     const reply: Record<string, unknown> = { status: 1, msg: '', data }

@@ -11,6 +11,9 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import pay from './pay'
+import form from './form'
+import reg from './reg'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -26,6 +29,9 @@ const modules: EndpointTable[] = [
   maidan,
   order,
   shop,
+  pay,
+  form,
+  reg,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -12,8 +12,31 @@ function codesOf(state: DemoState) {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+/** true once: the code last sent to `tel`, still fresh; it is used up */
+export function takeSmsCode(state: DemoState, tel: string, code: unknown): boolean {
+  const sent = codesOf(state).get(tel)
+  if (!sent || sent.until < Date.now() || sent.code !== text(code)) return false
+  codesOf(state).delete(tel)
+  return true
+}
+
+/** the look of the sign-in pages */
+export const signinLook = {
+  loginset_type: 1,
+  loginset_data: {
+    bgtype: 1,
+    bgcolor: '#f6f6f6',
+    bgimg: '',
+    cardcolor: '#ffffff',
+    codecolor: '#FD4A46',
+    btntype: 1,
+    btncolor: '#FD4A46',
+    btnwordcolor: '#ffffff',
+  },
+}
+
 /** A fresh session for the member: the guest's session key is not reused after signing in. */
-function signIn(ctx: HandlerContext, mid: number, msg: string): Reply {
+export function signIn(ctx: HandlerContext, mid: number, msg: string): Reply {
   const session = ctx.session
   ctx.state.sessions.delete(session.id)
   // changed in place, so that an init record sent with this reply names the new session
@@ -27,17 +50,7 @@ const login: EndpointTable = {
   'ApiIndex/login': (ctx) => ({
     status: 1,
     msg: '',
-    loginset_type: 1,
-    loginset_data: {
-      bgtype: 1,
-      bgcolor: '#f6f6f6',
-      bgimg: '',
-      cardcolor: '#ffffff',
-      codecolor: '#FD4A46',
-      btntype: 1,
-      btncolor: '#FD4A46',
-      btnwordcolor: '#ffffff',
-    },
+    ...signinLook,
     logintype_1: true,
     logintype_2: true,
     logintype_3: false,
@@ -79,11 +92,7 @@ const login: EndpointTable = {
       return signIn(ctx, member.mid, '登录成功')
     }
     if (kind === 2) {
-      const sent = codesOf(ctx.state).get(tel)
-      if (!sent || sent.until < Date.now() || sent.code !== text(ctx.body.smscode)) {
-        return { status: 0, msg: '短信验证码错误' }
-      }
-      codesOf(ctx.state).delete(tel)
+      if (!takeSmsCode(ctx.state, tel, ctx.body.smscode)) return { status: 0, msg: '短信验证码错误' }
       if (!member) return { status: 0, msg: '该手机号未注册' }
       return signIn(ctx, member.mid, '登录成功')
     }

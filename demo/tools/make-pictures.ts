@@ -223,3 +223,39 @@ save('qrcode.png', codePicture(19, 10, 7))
   p.text('ADD TO HOME', 250, 150, 6, WHITE)
   save('indextip.png', p)
 }
+
+// Icons of the sign-in rows: account, phone, SMS code, password; grey on a transparent ground.
+{
+  const grey: RGB = [160, 160, 160]
+  const acc = new Picture(48, 48)
+  acc.circle(24, 15, 9, grey)
+  acc.rect(8, 28, 32, 16, grey, 8)
+  save('reg-acc.png', acc)
+
+  const tel = new Picture(48, 48)
+  tel.rect(13, 3, 22, 42, grey, 5)
+  tel.rect(16, 8, 16, 28, WHITE)
+  tel.circle(24, 40, 2, WHITE)
+  save('reg-tel.png', tel)
+
+  const code = new Picture(48, 48)
+  code.rect(4, 10, 40, 28, grey, 6)
+  for (const x of [14, 24, 34]) code.circle(x, 24, 3, WHITE)
+  save('reg-code.png', code)
+
+  const pwd = new Picture(48, 48)
+  pwd.fill(
+    12,
+    4,
+    37,
+    24,
+    (x, y) => {
+      const d = (x - 24) ** 2 + (y - 18) ** 2
+      return y <= 18 ? d <= 100 && d >= 36 : x <= 16 || x >= 32
+    },
+    grey,
+  )
+  pwd.rect(8, 22, 32, 22, grey, 5)
+  pwd.rect(22, 29, 4, 8, WHITE, 2)
+  save('reg-pwd.png', pwd)
+}

@@ -203,6 +203,24 @@ describe('central statuses', () => {
   })
 })
 
+describe('a request whose callback will not come', () => {
+  it.each<[string, (p: ReturnType<typeof makeApp>['platform']) => void, boolean]>([
+    ['a reply reaches the callback', (p) => void p.reply('ApiX/y', { status: 0 }), false],
+    ['a reply that is not JSON reaches it too', (p) => void p.reply('ApiX/y', 'oops'), false],
+    ['a central status', (p) => void p.reply('ApiX/y', { status: -2 }), true],
+    ['a transport failure', (p) => void p.failTransport('ApiX/y'), true],
+  ])('%s', async (_name, script, unanswered) => {
+    const { app, platform } = makeApp()
+    script(platform)
+    const cb = vi.fn()
+    const other = vi.fn()
+    app.request('POST', 'ApiX/y', {}, cb, other)
+    await flush()
+    await flush()
+    expect([cb.mock.calls.length, other.mock.calls.length]).toEqual(unanswered ? [0, 1] : [1, 0])
+  })
+})
+
 describe('sign-in road with the silent authorisation', () => {
   async function road(authReply: Record<string, unknown>, providers = true) {
     const made = makeApp((p) => {

@@ -7,7 +7,7 @@ import { getopts, getparams } from '@/lib/options'
 import { dateFormat } from '@/lib/dates'
 import { getDistance, type LatLng } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
-import { resolveTarget } from './navigation'
+import { relaunchTarget, resolveTarget, safeLink } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
 import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
@@ -138,17 +138,28 @@ export class App {
     return url
   }
 
+  /**
+   * `failed` runs in place of the callback when none will come: a transport failure (with its
+   * error, after the app object has said so), or a central status the app object handled itself.
+   * A page's submit guard is released by it.
+   */
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: Record<string, any> | null,
     callback?: Callback,
-    /** a transport failure, after the app object has said so (app services only) */
-    failed?: (err: TransportError) => void,
+    failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
     this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
-      (res) => this.onReply(res.data, callback),
+      (res) => {
+        let answered = false
+        this.onReply(res.data, (body) => {
+          answered = true
+          callback?.(body)
+        })
+        if (!answered) failed?.()
+      },
       (err: TransportError) => {
         this.onTransportFailure(endpoint, err)
         failed?.(err)
@@ -156,7 +167,7 @@ export class App {
     )
   }
 
-  private onReply(body: unknown, callback?: Callback): void {
+  private onReply(body: unknown, callback: Callback): void {
     this.setinitdata({ data: body })
     if (isRecord(body)) {
       const status = body.status
@@ -178,7 +189,7 @@ export class App {
         })
       }
     }
-    callback?.(body)
+    callback(body)
   }
 
   private onTransportFailure(endpoint: string, err: TransportError): void {
@@ -381,6 +392,16 @@ export class App {
     }
   }
 
+  /** an address an embedded page or a provider page may open; '' when the safe-link rule refuses it */
+  safeLink(url?: unknown): string {
+    return safeLink(asText(url), this.origin)
+  }
+
+  /** where a relaunch to a server-named target may lead; '' when it may not */
+  relaunchTarget(url?: unknown): string {
+    return relaunchTarget(asText(url), this.topPage()?.route ?? '', this.origin)
+  }
+
   goback(refresh?: boolean): void {
     const pages = this.host.pages()
     if (refresh === true && pages.length > 1) pages[pages.length - 2].getdata?.()
@@ -492,6 +513,16 @@ export class App {
     this.device.uploadVideo(file, done)
   }
 
+  /** one video from the album or the camera; a cancel does nothing */
+  chooseVideo(done: (file: PickedFile) => void): void {
+    this.platform.chooseFiles({ kind: 'video', count: 1, sourceType: ['album', 'camera'] }).then(
+      (files) => {
+        if (files[0]) done(files[0])
+      },
+      () => {},
+    )
+  }
+
   /**
    * The place chooser. A refused position asks to open the settings; backing out or any other
    * failure does nothing. Where the platform has no map search, it searches the backend's places.
@@ -505,9 +536,12 @@ export class App {
     })
   }
 
-  /** the region tree of the tenant's region file; an empty list when it cannot be read */
-  getRegionTree(done: (tree: RegionNode[]) => void): void {
-    loadRegionTree(this, done)
+  /**
+   * the region tree of the tenant's region file; an empty list when it cannot be read. `plain`:
+   * the site's own file, without asking the tenant's plug-ins (the registration form)
+   */
+  getRegionTree(done: (tree: RegionNode[]) => void, plain?: boolean): void {
+    loadRegionTree(this, done, plain)
   }
 
   /** the code scanner; `done` gets the scanned text, a cancel or failure calls `fail` */

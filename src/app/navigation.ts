@@ -68,3 +68,46 @@ function aliasRoute(full: string): string {
   const alias = ROUTE_ALIASES[route]
   return alias ? alias + (q < 0 ? '' : full.slice(q)) : full
 }
+
+/**
+ * The one rule for an address that opens inside the app (an embedded page, a provider's pay
+ * page) or that a relaunch leads to: an absolute https address, or http only on the origin the
+ * app is served from. Returns the address as parsed, '' when refused (javascript:, data:, any
+ * other scheme, relative forms, credentials in the address).
+ */
+export function safeLink(url: string, servingOrigin: string): string {
+  const raw = url.trim()
+  // whitespace or control characters inside: a browser would strip them and read another address
+  if (!raw || /[\s\u0000-\u001f\u007f]/.test(raw)) return ''
+  let u: URL
+  try {
+    u = new URL(raw)
+  } catch {
+    return ''
+  }
+  if (u.username || u.password) return ''
+  if (u.protocol === 'https:') return u.href
+  if (u.protocol !== 'http:' || !servingOrigin) return ''
+  let own: string
+  try {
+    own = new URL(servingOrigin).origin
+  } catch {
+    return ''
+  }
+  return u.origin === own ? u.href : ''
+}
+
+/** the embedded web page host, which shows a web address inside the app */
+export const WEB_VIEW_ROUTE = '/pages/index/webView'
+
+/**
+ * Where a relaunch to a server-named target may lead: a route of the app, or a safe web address
+ * (shown in the embedded web page host, so the page stack is still replaced). '' otherwise.
+ */
+export function relaunchTarget(url: string, currentRoute: string, servingOrigin: string): string {
+  const target = resolveTarget(url, currentRoute)
+  if (target.kind === 'route') return target.value
+  if (target.kind !== 'web') return ''
+  const addr = safeLink(target.value, servingOrigin)
+  return addr ? WEB_VIEW_ROUTE + '?url=' + encodeURIComponent(addr) : ''
+}

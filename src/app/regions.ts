@@ -42,31 +42,39 @@ const kept = new WeakMap<object, Map<string, RegionNode[]>>()
 
 /**
  * Asks the tenant's plug-ins, then reads the region file under the site root (a plain web request,
- * not the request road). `done` gets the tree, or an empty list when the file cannot be read.
+ * not the request road); `plain` reads "/static/area.json" without asking. `done` gets the tree, or
+ * an empty list when the file cannot be read.
  */
 export function loadRegionTree(
   app: Pick<App, 'get' | 'platform' | 'globalData'>,
   done: (tree: RegionNode[]) => void,
+  plain = false,
 ): void {
-  app.get(CUSTOM_ENDPOINT, {}, (reply) => {
-    const file = regionFile(pluginKeys(reply))
-    let cache = kept.get(app)
-    if (!cache) kept.set(app, (cache = new Map()))
-    const known = cache.get(file)
-    if (known) return done(known)
-    app.platform
-      .request({
-        url: app.globalData.pre_url + file,
-        method: 'GET',
-        timeout: appConfig.networkTimeout.request,
-      })
-      .then(
-        (res) => {
-          const tree = res.statusCode >= 200 && res.statusCode < 300 ? regionTree(res.data) : []
-          if (tree.length) cache.set(file, tree)
-          done(tree)
-        },
-        () => done([]),
-      )
-  })
+  if (plain) return readRegionFile(app, regionFile([]), done)
+  app.get(CUSTOM_ENDPOINT, {}, (reply) => readRegionFile(app, regionFile(pluginKeys(reply)), done))
+}
+
+function readRegionFile(
+  app: Pick<App, 'platform' | 'globalData'>,
+  file: string,
+  done: (tree: RegionNode[]) => void,
+): void {
+  let cache = kept.get(app)
+  if (!cache) kept.set(app, (cache = new Map()))
+  const known = cache.get(file)
+  if (known) return done(known)
+  app.platform
+    .request({
+      url: app.globalData.pre_url + file,
+      method: 'GET',
+      timeout: appConfig.networkTimeout.request,
+    })
+    .then(
+      (res) => {
+        const tree = res.statusCode >= 200 && res.statusCode < 300 ? regionTree(res.data) : []
+        if (tree.length) cache.set(file, tree)
+        done(tree)
+      },
+      () => done([]),
+    )
 }

@@ -125,6 +125,11 @@ describe('page host', () => {
     host.back()
     host.onPopState(null, '#/x') // the popstate of our own back(): ignored
     expect([host.stack.length, onShow.mock.calls.length]).toEqual([1, 1])
+    // leaving an overlay's entry lands on the page on top: nothing pops, nothing shows again
+    host.open('/pages/shop/cart', 'push')
+    host.top()!.handlers.onShow = onShow
+    host.onPopState({ qk: host.top()!.key }, '#/pages/shop/cart')
+    expect([host.stack.length, onShow.mock.calls.length]).toEqual([2, 1])
   })
 
   it.each([

@@ -122,6 +122,8 @@ export class PageHost implements Host {
     }
     const key = (state as { qk?: string } | null)?.qk
     const index = key ? this.stack.findIndex((p) => p.key === key) : -1
+    // an overlay's own history entry was left (a chooser closed): the page on top stays as it is
+    if (index >= 0 && index === this.stack.length - 1) return
     if (index >= 0) {
       this.popTo(index)
       return

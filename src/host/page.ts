@@ -33,6 +33,8 @@ export interface ListRequest {
   onFail?: (reply: Record<string, any>) => void
   /** loads that can overlap: a reply older than the newest request of this kind is dropped */
   latest?: Latest
+  /** a reply without its list, or with something else in its place, is a failure (told as a bad reply) */
+  needList?: boolean
 }
 
 export function usePageRecord(): LivePage {
@@ -115,11 +117,13 @@ export function definePage<S extends object = Record<string, never>>(def: PageDe
     const pagenum = beginPage(s, next)
     const send = (opts.method ?? 'POST') === 'GET' ? app.get.bind(app) : app.post.bind(app)
     const done: Callback = (reply) => {
-      const failed = !isRecord(reply) || ('status' in reply && !same(reply.status, 1))
-      if (failed) {
+      const refused = !isRecord(reply) || ('status' in reply && !same(reply.status, 1))
+      const broken = !refused && opts.needList === true && !Array.isArray(reply[opts.field ?? 'data'])
+      if (refused || broken) {
         s.loading = false
-        if (opts.onFail) opts.onFail(isRecord(reply) ? reply : {})
-        else app.error(isRecord(reply) ? reply.msg : undefined)
+        const said = isRecord(reply) && !broken ? reply : {}
+        if (opts.onFail) opts.onFail(said)
+        else app.error(said.msg)
         return
       }
       if (applyPage(s, reply[opts.field ?? 'data'])) {

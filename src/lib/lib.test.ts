@@ -96,6 +96,18 @@ describe('paging', () => {
     expect([s.nomore, s.datalist]).toEqual([false, []])
   })
 
+  it('no next page while a load is under way', () => {
+    const s = pagingState<number>()
+    beginPage(s)
+    applyPage(s, [1, 2])
+    beginPage(s)
+    expect([nextPage(s), s.pagenum]).toEqual([false, 1])
+    applyPage(s, [1, 2])
+    expect([nextPage(s), s.pagenum]).toEqual([true, 2])
+    beginPage(s, true)
+    expect([nextPage(s), s.pagenum]).toEqual([false, 2])
+  })
+
   it('rows of the wrong shape count as none', () => {
     const s = pagingState()
     beginPage(s)

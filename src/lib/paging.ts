@@ -41,9 +41,13 @@ export function applyPage<T>(s: PagingState<T>, rows: unknown): boolean {
   return false
 }
 
-/** Reaching the bottom: moves to the next page unless the list is empty or ended. */
+/**
+ * Reaching the bottom: moves to the next page unless the list is empty or ended, or a load is under
+ * way. A fresh load empties the list at once, so its page reaches the bottom; asking for the next
+ * page then would drop the first page's reply or take it for the next one.
+ */
 export function nextPage(s: PagingState): boolean {
-  if (s.nodata || s.nomore) return false
+  if (s.nodata || s.nomore || s.loading) return false
   s.pagenum += 1
   return true
 }

@@ -19,6 +19,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** the records of a list; anything else in it (null, a number, a text) is left out */
+export function recordList(v: unknown): Record<string, any>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
+
 export function asText(v: unknown): string {
   if (v === undefined || v === null) return ''
   return typeof v === 'string' ? v : String(v)

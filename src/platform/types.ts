@@ -110,6 +110,22 @@ export interface SocketConnection {
   close(): void
 }
 
+/** what the native payment plug-in's cashier reports when it returns */
+export interface CashierPayResult {
+  funcCode?: string
+  tokenId?: string
+  resultCode?: string
+  failReason?: string
+  ex?: string
+}
+
+/** a WeChat mini program to launch: its account id, its page and 0 for its released version */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: number
+}
+
 export class ServiceMissing extends Error {
   constructor(service: string) {
     super(`${service} is not available on this device`)
@@ -161,9 +177,18 @@ export interface Platform extends DevicePlatform {
 
   // sign-in and share (a browser has none: the list is empty)
   getOAuthProviders(): Promise<OAuthProvider[]>
-  /** the payment call: a provider name and the backend's order information; rejects when it fails */
-  requestPayment(provider: string, orderInfo: unknown): Promise<void>
+  /** the payment call: a provider name and the backend's order information, passed on unchanged;
+   * resolves once paid, rejects when it fails or is cancelled (ServiceMissing without the provider).
+   * `back`: the app route that a provider's page outside the app returns to */
+  requestPayment(provider: string, orderInfo: unknown, back?: string): Promise<void>
   share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+  /** launches a mini program through the WeChat share service; rejects ServiceMissing without one */
+  launchMiniProgram(req: MiniProgramLaunch): Promise<void>
+  /** the native payment plug-in's cashier for a backend address; rejects ServiceMissing without one */
+  cashierPay(url: string): Promise<CashierPayResult>
+  /** the options of the latest entry into the app; a mini program that returns hands back
+   * `referrerInfo.extraData` here */
+  getEnterOptions(): Record<string, unknown>
 
   /** whether another app is installed (a browser cannot tell: false) */
   isAppInstalled(query: AppQuery): Promise<boolean>

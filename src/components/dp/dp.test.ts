@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
 import { homePagecontent } from '../../../demo/fixtures/home'
 import { commerceBlocks } from '../../../demo/fixtures/commerce-blocks'
+import { customPages } from '../../../demo/fixtures/pages'
 import Dp from './dp.vue'
 import DpText from './dp-text.vue'
 import DpButton from './dp-button.vue'
@@ -47,8 +48,9 @@ describe('dp renderer', () => {
     expect(w.findAll('.dp-text-content').map((t) => t.text())).toEqual(['一', '文本内容'])
   })
 
-  it('knows every kind the demo home page holds, and the demo holds every kind', () => {
-    const temps = new Set([...homePagecontent(''), ...commerceBlocks('')].map((b) => b.temp))
+  it('knows every kind the demo pages hold, and the demo holds every kind', () => {
+    const custom = Object.values(customPages).flatMap((p) => p.pagecontent('') as { temp: string }[])
+    const temps = new Set([...homePagecontent(''), ...commerceBlocks(''), ...custom].map((b) => b.temp))
     expect([...temps].sort()).toEqual(Object.keys(WIDGETS).sort())
     expect(widgetFor('toString')).toBeUndefined()
   })

@@ -63,6 +63,10 @@ export const WIDGETS: Record<string, Entry> = {
   article: { widget: lazy(() => import('./dp-article.vue')) },
   luckycollage: { widget: lazy(() => import('./dp-luckycollage.vue')) },
   livepay: { widget: lazy(() => import('./dp-livepay.vue')) },
+  form: {
+    widget: lazy(() => import('./dp-form.vue')),
+    inputs: (_b, r) => ({ latitude: r.latitude, longitude: r.longitude }),
+  },
   userinfo: { widget: lazy(() => import('./dp-userinfo.vue')) },
 }
 

@@ -1,6 +1,6 @@
 // What every dp-* widget shares: the block's inputs and the reading of its items.
 import { boxStyle } from '@/lib/units'
-import { asText, isRecord } from '@/lib/value'
+import { asText, recordList } from '@/lib/value'
 
 export interface DecorationBlock {
   id: string
@@ -13,7 +13,7 @@ export interface DecorationBlock {
 
 /** the block's items: a list of records; anything else is no items */
 export function asItems(data: unknown): Record<string, any>[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return recordList(data)
 }
 
 /** a setting that is on: 1, "1", true */

@@ -14,6 +14,7 @@ import { parseQuery } from '@/lib/options'
 import { timedFetch } from './fetch'
 import { createWebDevice } from './device'
 import { connectWebSocket } from './socket'
+import { createWebPayment } from './payment'
 
 // Dialog, toast and preview load on first use; calls keep their order through one promise.
 let uiModule: Promise<typeof import('./ui')> | null = null
@@ -133,8 +134,6 @@ export function createWebPlatform(): Platform {
 
     // no WeChat, Apple or Google sign-in in a plain browser
     getOAuthProviders: (): Promise<OAuthProvider[]> => Promise.resolve([]),
-    // no payment provider in a plain browser: callers take their failure road
-    requestPayment: () => Promise.reject(new ServiceMissing('payment')),
     share(record) {
       const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
       if (!nav.share) return Promise.reject(new ServiceMissing('share'))
@@ -142,6 +141,8 @@ export function createWebPlatform(): Platform {
     },
 
     ...createWebDevice(osName),
+    // providers' H5 pay pages only; the rest take their failure road
+    ...createWebPayment(),
     // a web page cannot see the phone's other apps
     isAppInstalled: () => Promise.resolve(false),
     connectSocket: (req, events) => connectWebSocket(req, events),

@@ -120,21 +120,54 @@ export function createScanController(
   }
 }
 
+/**
+ * A step of the scanner's own in the browser history, at the page's address, so that the back
+ * button closes the scanner and leaves the page under it as it was. `onBack` hears the back
+ * button; the returned function takes the step back when the scanner closed otherwise and
+ * resolves once it has, so that what follows the scan moves on from the page's own step.
+ */
+function historyStep(onBack: () => void): () => Promise<void> {
+  let backed = false
+  let stepped: (() => void) | null = null
+  const onPop = (e: PopStateEvent) => {
+    // heard ahead of the page host, which must not take the scanner's step for a page
+    e.stopImmediatePropagation()
+    window.removeEventListener('popstate', onPop, true)
+    if (stepped) return stepped()
+    backed = true
+    onBack()
+  }
+  history.pushState(history.state, '', location.href)
+  window.addEventListener('popstate', onPop, true)
+  return () => {
+    if (backed) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      // a history that never answers the step back must not hold the scan's result
+      const late = setTimeout(() => {
+        window.removeEventListener('popstate', onPop, true)
+        resolve()
+      }, 500)
+      stepped = () => {
+        clearTimeout(late)
+        resolve()
+      }
+      history.back()
+    })
+  }
+}
+
 /** opens the scanner; resolves the code read or typed, rejects when the member backs out */
 export function scan(deps: ScanDeps = {}): Promise<{ result: string }> {
   return new Promise((resolve, reject) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
-    const onPop = () => controller.cancel()
     const controller = createScanController((r) => {
-      window.removeEventListener('popstate', onPop)
       view.unmount()
       el.remove()
-      if ('errMsg' in r) reject(r)
-      else resolve(r)
+      void leave().then(() => ('errMsg' in r ? reject(r) : resolve(r)))
     }, deps)
     // the browser's back button closes the scanner as it would on a phone
-    window.addEventListener('popstate', onPop)
+    const leave = historyStep(() => controller.cancel())
     const view = createApp(ScanView, { controller })
     view.mount(el)
   })

@@ -92,6 +92,8 @@ export interface LoginContext {
   loaded: () => void
   setTimeout: (fn: () => void, ms: number) => unknown
   view?: LoginView
+  /** shown from the start of the WeChat authorisation until its reply (the registration page) */
+  authText?: string
 }
 
 /** `frompage` when it names a page of the app; the user centre otherwise */
@@ -104,6 +106,11 @@ export function returnTarget(frompage: unknown): string {
 }
 
 const given = (v: unknown) => !isEmptyValue(v)
+
+/** an account name keeps ASCII letters, digits and "_" */
+export function cleanAccount(text: unknown): string {
+  return asText(text).replace(/[^A-Za-z0-9_]/g, '')
+}
 
 export function useLogin(ctx: LoginContext) {
   const { state } = ctx
@@ -158,6 +165,18 @@ export function useLogin(ctx: LoginContext) {
     return app.platform.isAppInstalled({ pname: 'com.tencent.mm', action: 'weixin://' }).catch(() => false)
   }
 
+  /** the provider sign-ins of this device, WeChat only where it can run, and WeChat's label */
+  function checkProviders(): Promise<void> {
+    return Promise.all([offeredProviders(), wechatInstalled()]).then(([providers, installed]) => {
+      state.providers = providers
+      if (!installed || !providers.includes('weixin')) state.logintype_3 = false
+      if (state.platform === 'app') {
+        state.platformname = '微信'
+        state.platformimg = 'weixin'
+      }
+    })
+  }
+
   function getdata() {
     state.loading = true
     if (given(state.opt.user_id)) {
@@ -169,20 +188,13 @@ export function useLogin(ctx: LoginContext) {
       state.loading = false
       if (same(r.status, 0)) return app.alert(r.msg)
       takeConfig(r)
-      Promise.all([offeredProviders(), wechatInstalled()]).then(([providers, installed]) => {
-        state.providers = providers
-        // WeChat only where the device can run it
-        if (!installed || !providers.includes('weixin')) state.logintype_3 = false
+      checkProviders().then(() => {
         if (state.logintype === 0) {
           if (state.logintype_1) state.logintype = 1
           else if (state.logintype_2) state.logintype = 2
           else if (state.logintype_3) state.logintype = 3
         }
         if (isEmptyValue(state.xyagree_type)) state.reading_completed = true
-        if (state.platform === 'app') {
-          state.platformname = '微信'
-          state.platformimg = 'weixin'
-        }
         ctx.loaded()
       })
     })
@@ -263,6 +275,7 @@ export function useLogin(ctx: LoginContext) {
 
   function onProviderReply(provider: Provider, raw: unknown) {
     const r = reply(raw)
+    if (provider === 'weixin' && ctx.authText) app.showLoading(false)
     end()
     const status = Number(r.status)
     if (status === 1) return succeed(r, false)
@@ -292,11 +305,16 @@ export function useLogin(ctx: LoginContext) {
     }
     state.wxloginclick = false
     if (!begin()) return
+    if (ctx.authText) app.showLoading(ctx.authText)
+    // a cancelled or failed authorisation: no reply will come (a failed request the app object clears)
+    const unanswered = () => {
+      if (ctx.authText) app.showLoading(false)
+      end()
+    }
     app
       .authlogin((r) => onProviderReply('weixin', r), { frompage: state.frompage, yqcode: state.yqcode })
       .then((sent) => {
-        // a cancelled or failed authorisation: no reply will come
-        if (!sent) end()
+        if (!sent) unanswered()
       })
   }
 
@@ -401,9 +419,8 @@ export function useLogin(ctx: LoginContext) {
 
   // ---- small inputs -------------------------------------------------------------------------
 
-  /** the account name keeps ASCII letters, digits and "_" */
   function fpNumInput(text: string): string {
-    state.acc = asText(text).replace(/[^A-Za-z0-9_]/g, '')
+    state.acc = cleanAccount(text)
     return state.acc
   }
 
@@ -487,6 +504,8 @@ export function useLogin(ctx: LoginContext) {
   return {
     onLoad,
     getdata,
+    takeConfig,
+    checkProviders,
     formSubmit,
     slogin,
     changelogintype,

@@ -209,6 +209,18 @@ describe('choosing and paying', () => {
     expect([t.state.money, t.state.loading, t.host.opened]).toEqual(['8.8', false, []])
   })
 
+  it.each([
+    ['status 1', { status: 1, payorderid: 31 }],
+    ['another status but 0', { status: 2, payorderid: '31' }],
+  ])('an order answered with %s and a pay order opens the cashier on top', async (_name, reply) => {
+    const t = await setup()
+    t.type(5)
+    t.platform.reply('ApiMaidan/maidan', reply)
+    t.m.topay()
+    await flush()
+    expect(t.host.opened).toEqual([{ path: '/pagesExt/pay/pay?id=31', mode: 'push' }])
+  })
+
   it('one order at a time', async () => {
     const t = await setup()
     t.type(5)

@@ -4,7 +4,7 @@
 import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { getDistance } from '@/lib/distance'
-import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 import { pickCoupon, type CouponReport } from '@/components/couponlist'
 import { calculatePrice } from './price'
 
@@ -90,8 +90,6 @@ export interface PayContext {
   loaded: () => void
 }
 
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-
 export function useMaidanPay(ctx: PayContext) {
   const s = ctx.state
   const latest = createLatest()
@@ -120,15 +118,15 @@ export function useMaidanPay(ctx: PayContext) {
         s.name = asText(res.name)
         s.logo = asText(res.logo)
         s.userinfo = isRecord(res.userinfo) ? res.userinfo : {}
-        s.couponList = list(res.couponList)
-        s.adlist = list(res.adlist)
+        s.couponList = recordList(res.couponList)
+        s.adlist = recordList(res.adlist)
         if (s.adlist.length) s.keyHidden = true
         s.moneydec = !isEmptyValue(res.moneydec)
         if (s.moneydec) s.money_dec_rate = asText(res.money_dec_rate)
         s.wxpayst = res.wxpayst
         s.alipay = res.alipay
         s.moneypay = res.moneypay
-        s.mdlist = list(res.mdlist) as Store[]
+        s.mdlist = recordList(res.mdlist) as Store[]
         ctx.loaded()
         chooseStore()
         calculatePriceNow()
@@ -245,9 +243,9 @@ export function useMaidanPay(ctx: PayContext) {
     s.loading = true
     app.post('ApiMaidan/maidan', data, (res) => {
       s.loading = false
+      // any status but 0 that names a pay order goes to the cashier
       const payorderid = isRecord(res) ? asText(res.payorderid) : ''
-      if (!isRecord(res) || !same(res.status, 1) || !payorderid)
-        return app.error(isRecord(res) ? res.msg : '')
+      if (!isRecord(res) || same(res.status, 0) || !payorderid) return app.error(isRecord(res) ? res.msg : '')
       app.goto('/pagesExt/pay/pay?id=' + encodeURIComponent(payorderid))
     })
   }

@@ -3,7 +3,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { nextPage, type PagingState } from '@/lib/paging'
-import { asText, isRecord } from '@/lib/value'
+import { asText, recordList } from '@/lib/value'
 
 export interface ArticleListState {
   cid: string | number
@@ -70,7 +70,7 @@ export function useArticleList(waterfall: () => WaterfallHandle | null | undefin
       latest: loads,
       onFirst(res) {
         s.listtype = res.listtype ?? 0
-        s.clist = Array.isArray(res.clist) ? res.clist.filter(isRecord) : []
+        s.clist = recordList(res.clist)
         s.set = res.set ?? ''
         const tabs = categoryTabs(s.clist)
         if (tabs) Object.assign(s, tabs)

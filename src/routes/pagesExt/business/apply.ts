@@ -4,7 +4,7 @@ import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { compareMoney } from '@/lib/money'
-import { asText, isRecord, same, textList } from '@/lib/value'
+import { asText, isRecord, recordList, same, textList } from '@/lib/value'
 import type { PlaceChoice } from '@/platform/types'
 
 export type PictureField = 'pic' | 'pics' | 'zhengming'
@@ -107,7 +107,7 @@ export function useApplication() {
         return
       }
       p.setTitle(asText(res.title))
-      const clist = Array.isArray(res.clist) ? res.clist.filter(isRecord) : []
+      const clist = recordList(res.clist)
       s.clist = clist
       s.cateArr = clist.map((c) => asText(c.name))
       const info = isRecord(res.info) ? res.info : {}

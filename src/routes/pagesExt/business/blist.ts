@@ -5,7 +5,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { nextPage, type PagingState } from '@/lib/paging'
-import { asText, isEmptyValue, isRecord } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList as records } from '@/lib/value'
 
 /** how long the list waits for a position before it loads without one */
 export const POSITION_WAIT_MS = 3000
@@ -37,8 +37,6 @@ export interface StripItem {
   pic: string
   sell_price: unknown
 }
-
-const records = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** a row's product strip: the shop's products, then the takeaway's dishes */
 export function stripItems(row: Record<string, any>): StripItem[] {

@@ -5,7 +5,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { nextPage, type PagingState } from '@/lib/paging'
-import { asText, isEmptyValue, isRecord, same, textList } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList as records, same, textList } from '@/lib/value'
 
 export const BRANCH_CACHE_MINUTES = 10
 /** the back-to-top control shows past 200 px and hides below 150 px */
@@ -69,7 +69,6 @@ export function backTopShown(shown: boolean, scrollTop: number): boolean {
   return shown
 }
 
-const records = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const count = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)
 
 export function storefrontData(): StorefrontState {

@@ -109,10 +109,12 @@ export function useOrderDetail(cashier = false) {
     s.invoice = res.invoice ?? 0
     s.storelist = asList(res.storelist)
     s.showprice_dollar = !isEmptyValue(res.showprice_dollar)
-    // one timer per page, on the server's count; a reload replaces it
-    p.clearInterval(timer)
-    timer = null
-    if (Number(s.lefttime) > 0) timer = p.setInterval(getdjs, 1000)
+    // one timer per page, on the server's count: a load with time left replaces it; one without
+    // leaves it ticking, so a text already shown turns to zero instead of freezing
+    if (Number(s.lefttime) > 0) {
+      p.clearInterval(timer)
+      timer = p.setInterval(getdjs, 1000)
+    }
     p.loaded()
     if (same(s.detail.mdid, -1) && s.storelist.length) {
       app.getLocation(

@@ -4,14 +4,14 @@
 import { app } from '@/app'
 import { getDistance } from '@/lib/distance'
 import { moneyText } from '@/lib/money'
-import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 export type Row = Record<string, any>
 
 /** a reply that is not the record it should be */
 export const BAD_REPLY = '数据加载失败，请稍后重试'
 
-export const asList = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export const asList: (v: unknown) => Row[] = recordList
 export const asRecord = (v: unknown): Row => (isRecord(v) ? v : {})
 
 export const ORDER_TABS = {
@@ -97,7 +97,7 @@ export function parseParcels(content: unknown, prolist: unknown): Parcel[] | nul
     }
   }
   if (!Array.isArray(list)) return null
-  const lines = Array.isArray(prolist) ? prolist.filter(isRecord) : []
+  const lines = recordList(prolist)
   return list.filter(isRecord).map((p) => {
     const ids = asText(p.express_ogids)
       .split(',')
@@ -150,7 +150,7 @@ export function hxChoices(num: unknown, hxnum: unknown): string[] {
  */
 export function sortStores(stores: unknown, position: Row): Row[] {
   const here = !isEmptyValue(position.latitude) && !isEmptyValue(position.longitude)
-  const list = (Array.isArray(stores) ? stores : []).filter(isRecord).map((s, i) => {
+  const list = recordList(stores).map((s, i) => {
     const known = here && !isEmptyValue(s.latitude) && !isEmptyValue(s.longitude)
     const km = known
       ? getDistance(

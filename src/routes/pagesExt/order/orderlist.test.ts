@@ -60,6 +60,24 @@ describe('order list', () => {
     ])
   })
 
+  it('a reload that reaches the bottom while under way still shows its first page', async () => {
+    const { L, s, platform, page, host, data } = await open()
+    platform.reply('ApiOrder/orderlist', { status: 1, datalist: [row(2, 4)] })
+    page.handlers.onReachBottom!()
+    await settle()
+    // a row deleted far down: the list reloads, empties and so reaches the bottom at once
+    platform.reply('ApiOrder/delOrder', { status: 1, msg: '删除成功' })
+    L.act('del', row(2, 4))
+    await settle()
+    platform.holdReply('ApiOrder/orderlist', { status: 1, datalist: [row(1, 0)] })
+    await vi.advanceTimersByTimeAsync(1000)
+    page.handlers.onReachBottom!()
+    platform.release()
+    await settle()
+    expect(data('ApiOrder/orderlist').map((d) => d.pagenum)).toEqual([1, 2, 1])
+    expect([s.datalist.map((r: any) => r.id), s.pagenum, host.opened]).toEqual([[1], 1, []])
+  })
+
   it('the title-bar search keeps the tab and sends the words', async () => {
     const { page, data } = await open('/pagesExt/order/orderlist?st=1')
     page.handlers.onSearch!('T恤')
@@ -70,14 +88,19 @@ describe('order list', () => {
   it.each([
     ['not JSON', '<html>', '数据加载失败，请稍后重试'],
     ['a refusal', { status: 0, msg: '系统繁忙' }, '系统繁忙'],
-  ])('a first page that is %s is said and clears the loading', async (_n, body, said) => {
-    const { s, platform } = await open(undefined, body)
-    expect([s.loading, platform.rec.toasts.map((t) => t.title)]).toEqual([false, [said]])
-  })
+    ['a text where the list stood', { status: 1, msg: 'ok', datalist: '没有' }, '数据加载失败，请稍后重试'],
+    ['without its list', { status: 1 }, '数据加载失败，请稍后重试'],
+  ])(
+    'a first page that is %s is said, clears the loading and claims no empty list',
+    async (_n, body, said) => {
+      const { s, platform } = await open(undefined, body)
+      expect([s.loading, s.nodata, platform.rec.toasts.map((t) => t.title)]).toEqual([false, false, [said]])
+    },
+  )
 
-  it('a list that is not a list reads as an empty one', async () => {
-    const { s } = await open(undefined, { status: 1, datalist: '没有' })
-    expect([s.nodata, s.datalist]).toEqual([true, []])
+  it('an empty list is no failure', async () => {
+    const { s, platform } = await open(undefined, { status: 1, datalist: [] })
+    expect([s.nodata, platform.rec.toasts]).toEqual([true, []])
   })
 
   it('rows carry the detail and the actions of their status', async () => {

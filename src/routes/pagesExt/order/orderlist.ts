@@ -55,6 +55,7 @@ export function useOrderList() {
     p.loadList('ApiOrder/orderlist', { st: s.st, keyword: s.keyword }, next, {
       field: 'datalist',
       latest,
+      needList: true,
       onFail: (r) => app.error(r.msg || BAD_REPLY),
     })
   }

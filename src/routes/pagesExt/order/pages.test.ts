@@ -1,7 +1,7 @@
 // Every order page, drawn, against replies of the wrong shape, and the small pages' own roads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, microtasks as settle } from '../../../../test/page-harness'
+import { badReplies, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
 import Detail from './detail.vue'
 import CashierDetail from '../../pagesA/cashier/orderdetail.vue'
 import Orderlist from './orderlist.vue'
@@ -45,26 +45,15 @@ const WRONG_INSIDE = {
   storelist: [null, { id: 1 }],
 }
 
-let errors: ReturnType<typeof vi.spyOn>[] = []
-beforeEach(() => {
-  vi.useFakeTimers()
-  errors = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
-})
-afterEach(() => {
-  vi.useRealTimers()
-  errors.forEach((e) => e.mockRestore())
-})
+const consoleCalls = watchConsole()
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('replies of the wrong shape', () => {
   const cases = PAGES.flatMap(([name, view, path]) =>
-    (
-      [
-        ['not JSON', '<html>502 Bad Gateway</html>', true],
-        ['empty', '', true],
-        ['of the wrong types', WRONG_TYPES, false],
-        ['with wrong types inside', WRONG_INSIDE, false],
-      ] as const
-    ).map(([kind, body, said]) => [name + ', a reply ' + kind, view, path, body, said] as const),
+    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
+      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, body, said] as const,
+    ),
   )
 
   it.each(cases)('%s', async (_name, view, path, body, said) => {
@@ -73,7 +62,7 @@ describe('replies of the wrong shape', () => {
     })
     await vi.advanceTimersByTimeAsync(3000)
     await settle()
-    expect(errors.flatMap((e) => e.mock.calls)).toEqual([])
+    expect(consoleCalls()).toEqual([])
     expect(m.page.state.loading).toBe(false)
     // said in a message, or on the page itself
     const messages = m.platform.rec.toasts.length + m.platform.rec.modals.length
@@ -128,5 +117,9 @@ describe('the small pages', () => {
       p.reply('ApiOrder/logistics', { status: 0, msg: '暂无物流信息' }),
     )
     expect(b.wrapper.find('.q-nodata p').text()).toBe('暂无物流信息')
+    const c = await mountPage(Logistics, path, (p) =>
+      p.reply('ApiOrder/logistics', { status: 1, msg: 'ok', datalist: '无' }),
+    )
+    expect(c.wrapper.find('.q-nodata p').text()).toBe('数据加载失败，请稍后重试')
   })
 })

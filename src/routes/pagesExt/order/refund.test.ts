@@ -38,6 +38,20 @@ describe('the refund amount', () => {
       '10.00',
     ],
     [
+      'nothing chosen, the order without its counts',
+      { returnTotalprice: 39.99 },
+      [A, B],
+      counts(0, 0),
+      '0.00',
+    ],
+    [
+      'a line without its bought count and none of it chosen adds nothing',
+      { returnTotalprice: 39.99, totalNum: 5, canRefundNum: 5 },
+      [A, { real_totalprice: '9.99' }],
+      counts(1, 0),
+      '15.00',
+    ],
+    [
       'shares rounded once, not per line',
       { returnTotalprice: '100', totalNum: 9, canRefundNum: 9 },
       [C, C],
@@ -156,6 +170,53 @@ describe('the refund application', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(host.opened.at(-1)).toEqual({ path: '/pagesExt/order/detail?id=7', mode: 'push' })
   }) // prettier-ignore
+
+  it('back from the order detail, the sent form leaves with the refund choice and reloads the page below them', async () => {
+    const { r, page, platform, host } = await openRefund()
+    const reloads = { order: vi.fn(), choice: vi.fn() }
+    host.stack.unshift(
+      host.page('/pagesExt/order/detail?id=7', { getdata: reloads.order }),
+      host.page('/pagesExt/order/refundSelect?orderid=7', { getdata: reloads.choice }),
+    )
+    page.handlers.onShow!()
+    expect(host.stack).toHaveLength(3)
+    r.reasonInput('不想要了')
+    platform.reply('ApiOrder/refund', { status: 1, msg: '提交成功' })
+    r.formSubmit()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(host.stack.map((p) => p.route)).toEqual([
+      'pagesExt/order/detail',
+      'pagesExt/order/refundSelect',
+      'pagesExt/order/refund',
+      'pagesExt/order/detail',
+    ])
+    host.back()
+    page.handlers.onShow!()
+    expect(host.stack.map((p) => p.fullPath)).toEqual(['/pagesExt/order/detail?id=7'])
+    expect([reloads.order.mock.calls.length, reloads.choice.mock.calls.length]).toEqual([1, 0])
+  }) // prettier-ignore
+
+  it('a broken reply to a refresh is said and keeps the form; a refusal still leaves', async () => {
+    const { r, s, page, platform, host } = await openRefund()
+    host.stack.unshift(host.page('/pagesExt/order/detail?id=7'))
+    r.reasonInput('不想要了')
+    r.gwcminus(0)
+    platform.reply('ApiOrder/refundinit', '<html>502</html>')
+    page.handlers.onPullDownRefresh!()
+    await settle()
+    expect([modals(platform), s.reason, s.money, s.loading, host.stack.length]).toEqual([
+      ['数据加载失败，请稍后重试'],
+      '不想要了',
+      '24.99',
+      false,
+      2,
+    ])
+    platform.reply('ApiOrder/refundinit', { status: 0, msg: '该订单不能申请退款' })
+    page.handlers.onPullDownRefresh!()
+    await settle()
+    expect(host.stack.length).toBe(1)
+  })
 
   it('a refused submission keeps what was typed and can be data again', async () => {
     const { r, s, platform, data } = await openRefund()

@@ -4,9 +4,9 @@
 import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
-import { fromCents, isMoney, prorateSum, sum, toCents, type Cents } from '@/lib/money'
+import { floorZero, fromCents, isMoney, prorateSum, sum, toCents, type Cents } from '@/lib/money'
 import { asText, isRecord, same } from '@/lib/value'
-import { BAD_REPLY, asList, type Row } from './order'
+import { BAD_REPLY, asList, detailUrl, type Row } from './order'
 
 export const RECEIVED = ['未收到货', '已收到货']
 
@@ -54,8 +54,10 @@ const whole = (v: unknown): number => {
  * refunded; never above that, never below 0.
  */
 export function refundAmount(order: Row, lines: Row[], counts: RefundCount[]): Cents {
-  const most = toCents(order.returnTotalprice)
+  const most = floorZero(toCents(order.returnTotalprice))
   const chosen = sum(counts.map((c) => c.num))
+  // nothing chosen is nothing to refund, even where the order's counts are missing (read as 0)
+  if (chosen <= 0) return 0
   let cents: Cents
   if (chosen === whole(order.totalNum) || chosen === whole(order.canRefundNum)) cents = most
   else
@@ -63,20 +65,28 @@ export function refundAmount(order: Row, lines: Row[], counts: RefundCount[]): C
       lines.map((line, i) => {
         const n = counts[i]?.num ?? 0
         const paid = toCents(line.real_totalprice)
+        if (n <= 0) return [0, 0, 1]
         // a line refunded whole gives exactly what was paid for it
         return n === whole(line.num) ? [paid, 1, 1] : [paid, n, line.num]
       }),
     )
-  return Math.max(0, Math.min(cents, most))
+  return floorZero(Math.min(cents, most))
 }
 
-/** the refund data of an order; a refusal or a bad reply is said and the page goes back */
+/**
+ * The refund data of an order. A refusal is said and the page goes back; so is a broken reply to
+ * the first load, while one to a refresh is only said and leaves the form as the member filled it.
+ */
 function loadRefundInit(s: RefundState, done: (res: Row) => void) {
   s.loading = true
   app.post('ApiOrder/refundinit', { id: s.orderid }, (res) => {
     s.loading = false
     const ok = isRecord(res) && same(res.status, 1) && isRecord(res.detail)
-    if (!ok) return app.alert(isRecord(res) && res.msg ? res.msg : BAD_REPLY, () => app.goback())
+    if (!ok) {
+      const msg = isRecord(res) && res.msg ? res.msg : BAD_REPLY
+      const refused = isRecord(res) && same(res.status, 0)
+      return s.isload && !refused ? app.alert(msg) : app.alert(msg, () => app.goback())
+    }
     s.tmplids = Array.isArray(res.tmplids) ? res.tmplids : []
     s.detail = res.detail as Row
     s.order = (isRecord(res.order) ? res.order : res.detail) as Row
@@ -110,6 +120,8 @@ export function useRefundSelect() {
 
 /** the refund or return application */
 export function useRefund() {
+  /** the order detail was opened over this form after it was sent */
+  let spent = false
   const p = definePage({
     data: refundData(),
     onLoad(opt) {
@@ -119,13 +131,21 @@ export function useRefund() {
       if (s.type === 'return') p.setTitle('申请退货退款')
       getdata()
     },
+    onShow: () => spent && leave(),
     getdata: () => getdata(),
   })
   const s = p.state as RefundState
 
+  /** back on the sent form: past it and the refund choice, to the page that opened them, reloaded */
+  function leave() {
+    const pages = app.host.pages()
+    if (pages[pages.length - 2]?.route === 'pagesExt/order/refundSelect') app.goback()
+    app.goback(true)
+  }
+
   function getdata() {
     loadRefundInit(s, () => {
-      s.totalprice = fromCents(toCents(s.order.returnTotalprice))
+      s.totalprice = fromCents(floorZero(toCents(s.order.returnTotalprice)))
       s.money = s.totalprice
       s.refundNum = s.prolist.map((line) => ({ ogid: line.id, num: Math.max(0, whole(line.canRefundNum)) }))
       s.totalcanrefundnum = sum(s.refundNum.map((c) => c.num))
@@ -228,7 +248,10 @@ export function useRefund() {
         return
       }
       app.subscribeMessage(() =>
-        p.setTimeout(() => app.goto('/pagesExt/order/detail?id=' + encodeURIComponent(s.orderid)), 1000),
+        p.setTimeout(() => {
+          spent = true
+          app.goto(detailUrl(s.orderid))
+        }, 1000),
       )
     })
   }
