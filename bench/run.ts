@@ -164,4 +164,8 @@ console.log(`largest route chunk (gzip): ${largest ? `${kb(largest.size)}  ${lar
 console.log(`page code in the entry chunk: ${pagesInEntry.length ? pagesInEntry.join(', ') : 'none'}`)
 console.log(`all assets (raw): ${kb(total)}`)
 const home = results[0][1]
-if (home.bytes > BUDGET_KB * 1024 || pagesInEntry.length) process.exitCode = 1
+const over = home.bytes - BUDGET_KB * 1024
+console.log(
+  `home page budget ${BUDGET_KB} KB before its content is drawn: ${over > 0 ? `over by ${kb(over)}` : 'kept'}`,
+)
+if (over > 0 || pagesInEntry.length) process.exitCode = 1
