@@ -30,7 +30,11 @@ describe('demo registration, password reset and binding', () => {
     const r = await call('ApiIndex/regsub', '', reg)
     expect(r).toMatchObject({ status: 1, msg: '注册成功' })
     expect(r.mid).toBeGreaterThan(1)
-    expect((await call('ApiMy/usercenter', r.session_id)).userinfo.id).toBe(r.mid)
+    const centre = await call('ApiMy/usercenter', r.session_id)
+    // the user centre's member-centre header names the member
+    expect(centre.pagecontent.find((b: { temp: string }) => b.temp === 'userinfo').data.userinfo.id).toBe(
+      r.mid,
+    )
     const again = await call('ApiIndex/loginsub', '', { logintype: 1, tel: reg.tel, pwd: reg.pwd })
     expect([again.status, again.mid]).toEqual([1, r.mid])
     expect((await call('ApiIndex/regsub', '', reg)).msg).toBe('该手机号已注册')

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 /**
  * `s` is "/Controller/action" optionally followed by name/value path segments
@@ -129,6 +130,43 @@ export function safeJoin(root: string, rawSegments: string[]): string | null {
   return file.startsWith(base + path.sep) ? file : null
 }
 
+/** text files worth compressing on the way out, as any production web server does */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.txt'])
+
+export type Encoding = 'br' | 'gzip'
+
+/** the best encoding the client accepts (brotli, then gzip), or null */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>()
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    accepted.set(name, q ? Number(q[1]) : 1)
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null
+}
+
+// compressed bodies by file, encoding, modification time and size: built files do not change
+const compressed = new Map<string, Buffer>()
+
+async function compressedBody(file: string, encoding: Encoding, mtimeMs: number, size: number) {
+  const key = `${encoding} ${mtimeMs} ${size} ${file}`
+  let body = compressed.get(key)
+  if (!body) {
+    const raw = await readFile(file)
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : gzipSync(raw, { level: 9 })
+    compressed.set(key, body)
+  }
+  return body
+}
+
 export async function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -137,14 +175,34 @@ export async function serveFile(
 ): Promise<void> {
   if (file === null) return sendText(res, 404, 'Not found')
   let size: number
+  let mtimeMs: number
   try {
     const info = await stat(file)
     if (!info.isFile()) return sendText(res, 404, 'Not found')
     size = info.size
+    mtimeMs = info.mtimeMs
   } catch {
     return sendText(res, 404, 'Not found')
   }
-  res.writeHead(200, { 'content-type': contentType(file), 'content-length': size, ...headers })
+  const type = contentType(file)
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    const vary = { vary: 'Accept-Encoding' }
+    if (encoding) {
+      const body = await compressedBody(file, encoding, mtimeMs, size)
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': encoding,
+        'content-length': body.length,
+        ...vary,
+        ...headers,
+      })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+    headers = { ...vary, ...headers }
+  }
+  res.writeHead(200, { 'content-type': type, 'content-length': size, ...headers })
   if (req.method === 'HEAD') {
     res.end()
     return

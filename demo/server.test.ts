@@ -172,7 +172,8 @@ describe('sessions and the init record', () => {
     expect(guest).toMatchObject({ status: -1, msg: '请先登录' })
     demo.state.sessions.set('m1', { id: 'm1', mid: 1 })
     const member = (await get(api('ApiMy/usercenter', '&session_id=m1'))).json()
-    expect(member.userinfo).toMatchObject({ id: 1, nickname: '演示会员', money: '100.00', score: 20 })
+    const header = member.pagecontent.find((b: { temp: string }) => b.temp === 'userinfo')
+    expect(header.data.userinfo).toMatchObject({ id: 1, nickname: '演示会员', money: '100.00' })
   })
 })
 

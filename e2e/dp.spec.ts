@@ -20,8 +20,10 @@ async function openHarness(page: Page, url: string) {
 
 type Win = { getApp(): { topPage(): { route: string; options: Record<string, string> } } }
 
-test('draws every block of the designed home page', async ({ page, demo }, info) => {
+test('draws every block of the designed home page', async ({ page, app, demo }, info) => {
   const blocks = homePagecontent('')
+  // the block gallery in place of the demo's home
+  await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
   await openHarness(page, demo.url)
   await expect(page.locator('.dp-block')).toHaveCount(blocks.length)
   expect(

@@ -47,7 +47,9 @@ test('a page that needs a member sends the guest to sign in and back, and later 
           .get('ApiMy/usercenter', {}, (r) => resolve(r as Record<string, any>)),
       ),
   )
-  expect(reply).toMatchObject({ status: 1, userinfo: { id: 1 } })
+  expect(reply.status).toBe(1)
+  // the user centre's member-centre header names the signed-in member
+  expect(reply.pagecontent.find((b: { temp: string }) => b.temp === 'userinfo').data.userinfo.id).toBe(1)
   const sent = await app.requests()
   const login = sent.find((r) => r.endpoint === 'ApiIndex/loginsub')
   expect(login?.body).toMatchObject({ logintype: 1, tel: '13800138000', pwd: '123456' })

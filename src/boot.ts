@@ -1,6 +1,5 @@
 // Boots the app: platform, app object, page host and the first page, from the page files given.
 import { createApp as createVueApp, type Component } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/base.css'
 import { App } from './app/App'
 import { installApp } from './app'
@@ -32,6 +31,6 @@ export function boot(loaders: Record<string, () => Promise<{ default: Component 
   window.addEventListener('popstate', (e) => host.onPopState(e.state, window.location.hash))
   host.open(pathFromHash(window.location.hash), 'relaunch')
 
-  createVueApp(PageHostView, { host }).use(createPinia()).mount('#app')
+  createVueApp(PageHostView, { host }).mount('#app')
   return app
 }

@@ -4,6 +4,7 @@ import type {
   MiniProgramLaunch,
   HttpRequest,
   HttpResponse,
+  ModalOptions,
   OAuthProvider,
   PermissionAnswer,
   PermissionStatus,
@@ -27,7 +28,7 @@ type Answer = unknown | ((req: HttpRequest) => unknown)
 
 export interface Recorded {
   requests: HttpRequest[]
-  modals: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }[]
+  modals: ModalOptions[]
   toasts: { title: string; icon: string; duration?: number }[]
   calls: string[]
   clipboard: string[]
@@ -131,16 +132,11 @@ export class PlatformDouble implements Platform {
     this.showHandlers.push(handler)
   }
 
-  showModal(o: {
-    title: string
-    content: string
-    showCancel: boolean
-    confirmText?: string
-    cancelText?: string
-  }) {
+  showModal(o: ModalOptions) {
     const buttons = {
       ...(o.confirmText ? { confirmText: o.confirmText } : {}),
       ...(o.cancelText ? { cancelText: o.cancelText } : {}),
+      ...(o.confirmColor ? { confirmColor: o.confirmColor } : {}),
     }
     this.rec.modals.push({ title: o.title, content: o.content, showCancel: o.showCancel, ...buttons })
     const answer = this.modalAnswers.length ? this.modalAnswers.shift()! : true
@@ -309,6 +305,15 @@ export class PlatformDouble implements Platform {
   get socket(): FakeSocket | undefined {
     return this.sockets[this.sockets.length - 1]
   }
+  networkHandlers = new Set<(status: { isConnected: boolean }) => void>()
+  onNetworkStatusChange(handler: (status: { isConnected: boolean }) => void) {
+    this.networkHandlers.add(handler)
+    return () => void this.networkHandlers.delete(handler)
+  }
+  /** the device reports a network status to everyone listening */
+  setNetwork(isConnected: boolean) {
+    for (const h of [...this.networkHandlers]) h({ isConnected })
+  }
 }
 
 /** a scripted socket connection: the test opens it, feeds it frames and drops it */
@@ -407,3 +412,17 @@ export function makeApp(setup?: (p: PlatformDouble) => void) {
 
 /** lets queued promise callbacks run */
 export const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/**
+ * An app object after start-up, with its init record in and device storage filled; the requests
+ * of the start-up are forgotten, so a test sees only its page's own.
+ */
+export async function startedApp(storage: Record<string, unknown> = {}) {
+  const made = makeApp()
+  made.app.startup()
+  await flush()
+  made.app.globalData.isinit = true
+  for (const [k, v] of Object.entries(storage)) made.platform.storage.set(k, v)
+  made.platform.rec.requests.length = 0
+  return made
+}

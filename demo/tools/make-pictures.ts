@@ -25,6 +25,7 @@ const GLYPHS: Record<string, string[]> = {
   P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
   Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
   S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
   T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
@@ -162,16 +163,13 @@ productColors.forEach((color, i) => {
   save(`demo/banner${i + 1}.png`, p)
 })
 
-// Verification code: a code-like pattern of modules with three finder squares.
-{
-  const n = 25
-  const cell = 12
+// A code-like pattern of modules with three finder squares.
+function codePicture(n: number, cell: number, seed: number): Picture {
   const p = new Picture(n * cell + 2 * cell, n * cell + 2 * cell)
   p.rect(0, 0, p.w, p.h, WHITE)
   const dark: RGB = [30, 30, 30]
   const finder = (x: number, y: number) => x < 7 && y < 7
   const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
-  let seed = 20260401
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {
       seed = (seed * 1103515245 + 12345) % 2147483648
@@ -188,7 +186,43 @@ productColors.forEach((color, i) => {
     p.rect(x0 + cell, y0 + cell, 5 * cell, 5 * cell, WHITE)
     p.rect(x0 + 2 * cell, y0 + 2 * cell, 3 * cell, 3 * cell, dark)
   }
-  save('demo/hexiao_qr.png', p)
+  return p
+}
+
+// Verification code.
+save('demo/hexiao_qr.png', codePicture(25, 12, 20260401))
+
+// Settings icon of the member-centre header: a grey cog.
+{
+  const p = new Picture(96, 96)
+  const grey: RGB = [102, 102, 102]
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4
+    p.circle(Math.round(48 + Math.cos(a) * 30), Math.round(48 + Math.sin(a) * 30), 10, grey)
+  }
+  p.circle(48, 48, 30, grey)
+  p.fill(0, 0, 96, 96, (x, y) => (x - 48) ** 2 + (y - 48) ** 2 <= 12 * 12, WHITE)
+  save('set.png', p)
+}
+
+// QR picture: the follow bar's official-account code and the member code icon.
+save('qrcode.png', codePicture(19, 10, 7))
+
+// Close mark of the advert popup: a white cross on a transparent ground.
+{
+  const p = new Picture(60, 60)
+  p.fill(0, 0, 60, 60, (x, y) => Math.abs(x - y) <= 3 || Math.abs(x + y - 59) <= 3, WHITE)
+  save('close2.png', p)
+}
+
+// First-run tip of the home page: a bubble pointing up to the browser's menu.
+{
+  const p = new Picture(500, 260)
+  const orange: RGB = [255, 179, 32]
+  p.fill(380, 0, 470, 60, (x, y) => Math.abs(x - 425) <= y * 0.75, orange)
+  p.rect(20, 60, 460, 180, orange, 30)
+  p.text('ADD TO HOME', 250, 150, 6, WHITE)
+  save('indextip.png', p)
 }
 
 // Icons of the sign-in rows: account, phone, SMS code, password; grey on a transparent ground.

@@ -556,6 +556,11 @@ export class App {
     this.device.checkUpdates()
   }
 
+  /** hears the device's network status; the returned function stops listening */
+  onNetworkStatusChange(handler: (status: { isConnected: boolean }) => void): () => void {
+    return this.platform.onNetworkStatusChange(handler)
+  }
+
   private socketChannel?: SocketChannel
   private get socket(): SocketChannel {
     return (this.socketChannel ??= new SocketChannel(this))

@@ -16,6 +16,7 @@ const PACKAGES = ['pages', 'activity', 'pagesExt', 'pagesZ', 'admin', 'adminExt'
 /** registered pages that other screens name under another route */
 export const ROUTE_ALIASES: Record<string, string> = {
   '/pages/commission/index': '/activity/commission/index',
+  '/pages/commission/poster': '/activity/commission/poster',
 }
 
 const WEB = /^https?:\/\//i

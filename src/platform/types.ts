@@ -36,6 +36,8 @@ export interface ModalOptions {
   showCancel: boolean
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button's text */
+  confirmColor?: string
 }
 
 export interface ToastOptions {
@@ -206,6 +208,9 @@ export interface Platform extends DevicePlatform {
   connectSocket(req: { url: string; timeout: number }, events: SocketEvents): SocketConnection
   /** the app is in the foreground (the page is visible) */
   isForeground(): boolean
+
+  /** hears the device's network status (connected or not) until the returned function is called */
+  onNetworkStatusChange(handler: (status: { isConnected: boolean }) => void): () => void
 }
 
 // ---- device services ------------------------------------------------------------------------

@@ -1,9 +1,12 @@
 // Runtime permissions: asks the system, explains each request first, and remembers for the run
 // which permissions were decided.
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { createApp, h } from 'vue'
 import { app } from '@/app'
 import PermissionOverlay from '@/components/permission-overlay.vue'
+
+// the store loads with the first permission request, and Pinia with it: the first page need not wait
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export const PERMISSION_NAMES = [
   'WRITE_EXTERNAL_STORAGE',

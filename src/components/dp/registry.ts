@@ -67,8 +67,27 @@ export const WIDGETS: Record<string, Entry> = {
     widget: lazy(() => import('./dp-form.vue')),
     inputs: (_b, r) => ({ latitude: r.latitude, longitude: r.longitude }),
   },
+  userinfo: { widget: lazy(() => import('./dp-userinfo.vue')) },
 }
 
 export function widgetFor(temp: unknown): Entry | undefined {
   return typeof temp === 'string' && Object.hasOwn(WIDGETS, temp) ? WIDGETS[temp] : undefined
+}
+
+/**
+ * Loads the widgets of a block list before it is shown, so that a page draws its blocks in one
+ * pass, each widget resolved already, instead of one by one as their code arrives (every late
+ * widget costs the page another layout). Never fails: a widget that cannot load is the
+ * renderer's to report.
+ */
+export function loadWidgets(pagecontent: unknown): Promise<void> {
+  const list = Array.isArray(pagecontent) ? pagecontent : []
+  const loads = new Set<Promise<unknown>>()
+  for (const b of list) {
+    const entry = b && typeof b === 'object' ? widgetFor((b as { temp?: unknown }).temp) : undefined
+    // the async wrapper's own loader: once it has resolved, the wrapper draws at once
+    const load = (entry?.widget as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader
+    if (load) loads.add(load().catch(() => undefined))
+  }
+  return Promise.all(loads).then(() => undefined)
 }

@@ -67,8 +67,13 @@ export function launchOptions(loc: Pick<Location, 'search' | 'hash'>): Record<st
 
 export function createWebPlatform(): Platform {
   const launch = launchOptions(window.location)
-  // warm the message widgets once the first page is up
-  setTimeout(() => void ui(), 1500)
+  // warm the message widgets once the first page is up, in a quiet moment: not while it draws
+  setTimeout(() => {
+    const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: object) => void })
+      .requestIdleCallback
+    if (idle) idle(() => void ui(), { timeout: 3000 })
+    else void ui()
+  }, 1500)
   return {
     request: (req) => httpRequest(req),
 
@@ -142,5 +147,15 @@ export function createWebPlatform(): Platform {
     isAppInstalled: () => Promise.resolve(false),
     connectSocket: (req, events) => connectWebSocket(req, events),
     isForeground: () => document.visibilityState === 'visible',
+    onNetworkStatusChange(handler) {
+      const online = () => handler({ isConnected: true })
+      const offline = () => handler({ isConnected: false })
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
   }
 }

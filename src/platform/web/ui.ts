@@ -28,6 +28,7 @@ export function modal(o: ModalOptions): Promise<{ confirm: boolean }> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
   }
   const p = o.showCancel ? showConfirmDialog(opts) : showDialog(opts)
   return p.then(

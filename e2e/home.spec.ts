@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { signInMember } from './member'
+
+/** an element of the page on top (the pages below stay in the document, hidden) */
+const top = (page: Page, selector: string) => page.locator('.q-page:visible ' + selector)
+
+/** the text of the ticker row that stands in the ticker's window */
+function tickerInView(page: Page) {
+  return page.locator('.q-home-ticker').evaluate((box) => {
+    const frame = box.getBoundingClientRect()
+    const rows = [...box.querySelectorAll<HTMLElement>('.q-home-ticker-row')]
+    const row = rows.find((r) => Math.abs(r.getBoundingClientRect().top - frame.top) < 4)
+    return row?.innerText.trim() ?? ''
+  })
+}
+
+test('the home page draws the designed blocks with one load, and its order ticker turns', async ({
+  page,
+  app,
+}) => {
+  // the ticker turns every 5 s: the page's clock runs on the test's command
+  await page.clock.install()
+  await app.open('/pages/index/index')
+  await expect(top(page, '.q-bar-title')).toHaveText('演示商城')
+  for (const temp of ['search', 'banner', 'notice', 'menu', 'title']) {
+    await expect(page.locator(`.dp-block[data-temp="${temp}"]`).first()).toBeVisible()
+  }
+  await expect(page.locator('.dp-menu')).toContainText('精选专题')
+  await expect(page.locator('.q-home-copyright')).toHaveText('演示商城 · 品质生活每一天')
+  await expect(page.locator('.q-tabbar-item').first()).toContainText('首页')
+
+  expect(await tickerInView(page)).toBe('花小蕊 1分钟前 购买了 有机绿茶礼盒')
+  await page.clock.runFor(5500)
+  await expect.poll(() => tickerInView(page)).toBe('阿杰 3分钟前 发起拼团 智能保温杯')
+
+  const loads = (await app.requests()).filter((r) => r.endpoint === 'ApiIndex/index')
+  expect(loads).toHaveLength(1)
+  expect(loads[0].query).toMatchObject({ id: '0', select_bid: '', mendian_id: '0', mode: '' })
+})
+
+test('from the home a menu tile opens the custom page, and the bottom menu leads to the user centre and back', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await app.open('/pages/index/index')
+  await page.locator('.dp-menu-item', { hasText: '精选专题' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/main\?id=1$/)
+  await expect(top(page, '.q-bar-title')).toHaveText('会员日专题')
+  await expect(page.locator('.dp-sharegive')).toContainText('分享给好友')
+  await page.locator('.q-bar-back').click()
+
+  await page.locator('.q-tabbar-item', { hasText: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/usercenter$/)
+  await expect(page.locator('.dp-userinfo-nickname')).toHaveText('演示会员')
+  await page.locator('.q-page:visible .q-tabbar-item', { hasText: '首页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.dp-block[data-temp="banner"]')).toBeVisible()
+})
+
+test('a tile of the user centre opens its page; a header route without a page says so', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await app.open('/pages/my/usercenter')
+  await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
+  await expect(page.locator('.dp-userinfo-tile')).toHaveText([
+    '100.00余额',
+    '12.50佣金',
+    '20积分',
+    '30总积分',
+    /^\d+优惠券$/,
+  ])
+
+  await page.locator('.dp-userinfo-tile', { hasText: '佣金' }).click()
+  await expect(page).toHaveURL(/#\/activity\/commission\/index$/)
+  await page.goBack()
+  await page.locator('.dp-userinfo-shortcut', { hasText: '待收货' }).click()
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
+  await expect(top(page, '.q-ddtab-item:has(.q-ddtab-line)')).toHaveText('待收货')
+
+  await page.evaluate(() =>
+    (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
+  )
+  await expect(top(page, '.q-notfound-title')).toHaveText('页面不存在')
+})
+
+test('a refused user-centre reply shows its message instead of a blank page', async ({ page, app, demo }) => {
+  await signInMember(page, demo)
+  await app.override('ApiMy/usercenter', { status: 0, msg: '会员中心维护中，请稍后再来' })
+  await app.open('/pages/my/usercenter')
+  await expect(page.locator('.q-uc-refused')).toContainText('会员中心维护中，请稍后再来')
+  await expect(page.locator('.q-loading')).toHaveCount(0)
+})
