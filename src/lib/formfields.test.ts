@@ -241,8 +241,22 @@ describe('year list and paid items', () => {
     expect(yearList(fields)).toEqual([2021, 2020, 2011, 2010])
   })
   it.each<[string, unknown[][], number[]]>([
-    ['the later range first', [[2020, 2021], [2010, 2011]], [2021, 2020, 2011, 2010]],
-    ['overlapping ranges, each year once', [[2019, 2021], [2020, 2022]], [2022, 2021, 2020, 2019]],
+    [
+      'the later range first',
+      [
+        [2020, 2021],
+        [2010, 2011],
+      ],
+      [2021, 2020, 2011, 2010],
+    ],
+    [
+      'overlapping ranges, each year once',
+      [
+        [2019, 2021],
+        [2020, 2022],
+      ],
+      [2022, 2021, 2020, 2019],
+    ],
   ])('year fields with %s still offer the latest year first', (_name, ranges, years) => {
     const fields = readFields(ranges.map((val2, i) => f('year', 'Y' + i, { val2 })))
     expect(yearList(fields)).toEqual(years)
