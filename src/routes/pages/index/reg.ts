@@ -138,7 +138,7 @@ export function useReg(ctx: RegContext) {
   function radioChange2(value: unknown) {
     state.left_right = asText(value)
     app.post('ApiIndex/cateArr', { yqcode: state.yqcode, pid: g.pid, left_right: state.left_right }, (r) => {
-      if (!isRecord(r)) return
+      if (!isRecord(r)) return app.error('提交失败，请稍后重试')
       if (same(r.status, 0)) return app.alert(r.msg)
       if (same(r.status, 2)) {
         state.left_right = 1
