@@ -13,7 +13,7 @@ export default mergeConfig(
       outDir: fileURLToPath(new URL('./dist-e2e', import.meta.url)),
       emptyOutDir: true,
       manifest: false,
-      rollupOptions: { input: { dp: `${root}/dp.html` } },
+      rollupOptions: { input: { dp: `${root}/dp.html`, app: `${root}/app.html` } },
     },
   }),
 )

@@ -213,6 +213,8 @@ export interface CommerceState {
   coupons: Map<number, CouponRecord[]>
   /** the redemption centre's gift codes by code */
   giftcodes: Map<string, GiftCode>
+  /** the products each member marked as a favourite */
+  favorites: Map<number, Set<number>>
   /** the last id handed out; every record kind draws from it */
   lastId: number
 }
@@ -226,6 +228,7 @@ export function createCommerce(): CommerceState {
     addresses: new Map(),
     coupons: new Map(),
     giftcodes: new Map(),
+    favorites: new Map(),
     lastId: 1000,
   }
   resetCommerce(shop)
@@ -247,6 +250,7 @@ export function resetCommerce(shop: CommerceState): void {
   shop.addresses = byMember(addressFixtures())
   shop.coupons = byMember(couponFixtures())
   shop.giftcodes = new Map(giftcodeFixtures().map((c) => [c.code, c]))
+  shop.favorites = new Map()
 }
 
 /** ids above every fixture's */

@@ -18,7 +18,7 @@ test('a storefront tab lists its goods and a product opens its page', async ({ p
   expect(Number((await index())[1].query.latitude)).toBeCloseTo(30.27, 1)
 
   await page.locator(`${visible} .bz-tab`, { hasText: '评价' }).click()
-  await expect(page.locator(`${visible} .bz-comment-name`).first()).toHaveText('爱喝咖啡的猫')
+  await expect(page.locator(`${visible} .q-comment-name`).first()).toHaveText('爱喝咖啡的猫')
   await expect(goods).toHaveCount(0)
   await page.locator(`${visible} .bz-tab`, { hasText: '商品' }).click()
   await expect(goods).toHaveCount(2)

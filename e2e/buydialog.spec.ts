@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import type { DemoServer } from '../demo/server'
-import { businessBlock, productBlock } from '../demo/fixtures/commerce-blocks'
+import { businessBlock, commerceBlock, productBlock } from '../demo/fixtures/commerce-blocks'
 import { signInMember } from './member'
 
 // Product blocks in Chromium through the dp harness (dist-e2e/), whose stand-in home page draws
@@ -13,15 +13,24 @@ const harness = path.resolve('dist-e2e')
 type Win = { getApp(): { topPage(): { route: string; options: Record<string, string> } } }
 
 async function openBlocks(page: Page, demo: DemoServer, app: AppDriver, blocks: unknown[]) {
+  await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
+  await openHome(page, demo)
+}
+
+/** the stand-in home page, drawing whatever "ApiIndex/index" answers */
+async function openHome(page: Page, demo: DemoServer) {
   if (!existsSync(path.join(harness, 'dp.html')))
     throw new Error('dist-e2e/ is missing: run `npx vite build -c vite.e2e.config.ts` first')
-  await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
   await page.route(demo.url + '__e2e/**', (route) => {
     const file = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
     return route.fulfill({ path: path.join(harness, path.normalize(file)) })
   })
   await page.goto(demo.url + '__e2e/dp.html#/pages/index/index')
 }
+
+// the worker's demo backend outlives the test: a home page left overridden would meet the next
+// test of this worker that does not reset it
+test.afterEach(async ({ app }) => app.reset())
 
 const origin = (demo: DemoServer) => demo.url.replace(/\/$/, '')
 const top = (page: Page) => page.evaluate(() => (window as unknown as Win).getApp().topPage())
@@ -137,4 +146,45 @@ test('a guest who adds to the cart is sent to sign in; a broken product reply le
   await page.locator('.buydialog-close').click()
   await expect(page.locator('.buydialog')).toBeHidden()
   await expect(card(page, '手工黄油曲奇')).toBeVisible()
+})
+
+test("the home page's pre-order product stops at its stock and still reaches the checkout", async ({
+  page,
+  demo,
+}) => {
+  await openHome(page, demo)
+  await card(page, '新款蓝牙耳机').locator('.dp-product-cart').click()
+  const dialog = page.locator('.buydialog')
+  await expect(dialog.locator('.buydialog-stock')).toHaveText('库存：0')
+  await dialog.locator('.buydialog-plus').click()
+  await expect(page.locator('.van-toast', { hasText: '库存不足' })).toBeVisible()
+  await expect(dialog.locator('.buydialog-input')).toHaveValue('1')
+  await expect(dialog.locator('.buydialog-addcart')).toHaveCount(0)
+  await dialog.locator('.buydialog-tobuy').click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/buy\?prodata=/)
+  const t = await top(page)
+  expect([t.route, t.options]).toEqual(['pages/shop/buy', { prodata: '5,501,1' }])
+})
+
+test('rows of products and of articles show the picture at the left', async ({ page, app, demo }) => {
+  const pic = origin(demo) + '/static/img/demo/p1.png'
+  await openBlocks(page, demo, app, [
+    productBlock(origin(demo), 'P1', [1], { style: 'list' }),
+    commerceBlock('A1', 'article', { style: '4' }, [{ id: 1, name: '手冲咖啡的五个小技巧', pic }]),
+  ])
+  for (const [row, picture, text] of [
+    ['.dp-product-card', '.dp-product-pic', '.dp-product-info'],
+    ['.dp-article-item', '.dp-article-pic', '.dp-article-text'],
+  ]) {
+    const [r, p, t] = await Promise.all(
+      [row, picture, text].map((sel) => page.locator(sel).first().boundingBox()),
+    )
+    expect(p!.x).toBeLessThan(t!.x)
+    expect(p!.x - r!.x).toBeLessThan(20)
+  }
+  // the product row's picture is 30 % of its width
+  const [card, img] = await Promise.all(
+    ['.dp-product-card', '.dp-product-pic'].map((sel) => page.locator(sel).first().boundingBox()),
+  )
+  expect(Math.round((img!.width / card!.width) * 100)).toBe(30)
 })

@@ -84,10 +84,12 @@ test('rich text from the server runs no script', async ({ page, app, demo }) => 
     '<a id="js" href="javascript:window.__dpPwned=3">坏链接</a>' +
     '<svg><a href="javascript:window.__dpPwned=4"><text>x</text></a></svg>' +
     '<style>.dp { display: none }</style>'
-  await app.override('ApiIndex/index', {
-    status: 1,
-    pagecontent: [{ id: 'r', temp: 'richtext', params: {}, data: '', other: '', content }],
-  })
+  // once: this worker's other harness tests draw the demo's own home page
+  await app.override(
+    'ApiIndex/index',
+    { status: 1, pagecontent: [{ id: 'r', temp: 'richtext', params: {}, data: '', other: '', content }] },
+    1,
+  )
   await openHarness(page, demo.url)
   await expect(page.locator('#intro')).toHaveText('介绍')
   await page.locator('#js').click()

@@ -26,32 +26,33 @@ test('an unknown route opens "页面不存在"', async ({ page, app }) => {
 })
 
 test('navigation pushes pages, keeps the lower page and the back button pops one', async ({ page, app }) => {
-  await app.open('/pages/shop/cart?bid=8')
-  await page.evaluate(() => (window as unknown as Win).getApp().goto('/pages/shop/product?id=3'))
-  await expect(page).toHaveURL(/#\/pages\/shop\/product\?id=3$/)
-  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('商品详情')
+  // registered pages without a file of their own: plain pages that load nothing
+  await app.open('/pages/shop/commentlist?proid=8')
+  await page.evaluate(() => (window as unknown as Win).getApp().goto('/pagesExt/cycle/planList?id=3'))
+  await expect(page).toHaveURL(/#\/pagesExt\/cycle\/planList\?id=3$/)
+  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('计划列表')
   await expect(page.locator('.q-page')).toHaveCount(2)
   await expect(page.locator('.q-page:visible .q-bar-back')).toBeVisible()
 
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/shop\/cart\?bid=8$/)
+  await expect(page).toHaveURL(/#\/pages\/shop\/commentlist\?proid=8$/)
   await expect(page.locator('.q-page')).toHaveCount(1)
-  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('购物车')
+  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('商品评价')
 
   // the arrow goes back too, and reloading keeps the page
   await page.evaluate(() => (window as unknown as Win).getApp().goto('/pages/shop/search'))
   await page.locator('.q-page:visible .q-bar-back').click()
-  await expect(page).toHaveURL(/#\/pages\/shop\/cart\?bid=8$/)
+  await expect(page).toHaveURL(/#\/pages\/shop\/commentlist\?proid=8$/)
   await page.reload()
-  await expect(page.locator('.q-bar-title')).toHaveText('购物车')
+  await expect(page.locator('.q-bar-title')).toHaveText('商品评价')
 })
 
 test('a reply with status -1 opens the login route with frompage', async ({ page, app }) => {
-  await app.open('/pages/shop/cart?bid=8')
-  await expect(page.locator('.q-bar-title')).toHaveText('购物车')
+  await app.open('/pages/shop/commentlist?proid=8')
+  await expect(page.locator('.q-bar-title')).toHaveText('商品评价')
   await app.override('ApiShop/cart', { status: -1, msg: '请先登录' })
   await page.evaluate(() => (window as unknown as Win).getApp().get('ApiShop/cart', {}, () => {}))
-  await expect(page).toHaveURL(/#\/pages\/index\/login\?frompage=%2Fpages%2Fshop%2Fcart%3Fbid%3D8$/)
+  await expect(page).toHaveURL(/#\/pages\/index\/login\?frompage=%2Fpages%2Fshop%2Fcommentlist%3Fproid%3D8$/)
   await expect(page.locator('.q-page')).toHaveCount(1)
   const sent = (await app.requests()).find((r) => r.endpoint === 'ApiShop/cart')
   expect(sent?.query).toMatchObject({ aid: '1', platform: 'app' })

@@ -57,7 +57,7 @@ function productRow(ctx: HandlerContext, p: DemoProduct) {
   }
 }
 
-function merchantRecord(ctx: HandlerContext, m: DemoMerchant) {
+export function merchantRecord(ctx: HandlerContext, m: DemoMerchant) {
   const pic = (path: string) => ctx.origin + path
   return {
     id: m.id,

@@ -11,9 +11,12 @@ import lipin from './lipin'
 import maidan from './maidan'
 import order from './order'
 import shop from './shop'
+import category from './category'
 import pay from './pay'
 import form from './form'
 import reg from './reg'
+import product from './product'
+import cart from './cart'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -32,6 +35,9 @@ const modules: EndpointTable[] = [
   pay,
   form,
   reg,
+  product,
+  cart,
+  category,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

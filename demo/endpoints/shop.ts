@@ -70,14 +70,17 @@ function addToCart(
   const sku = product && skuOf(product, ggid)
   if (!product || !sku) return { status: 0, msg: '商品规格不存在' }
   const n = whole(num)
-  if (!(n >= 1)) return { status: 0, msg: '购买数量有误' }
   const glass_record_id = whole(glass) > 0 ? whole(glass) : 0
   const lines = shop.carts.get(mid) ?? []
   const same = lines.find(
     (l) => l.proid === product.id && l.ggid === sku.id && l.glass_record_id === glass_record_id,
   )
-  if (same) same.num += n
-  else
+  // a negative number takes pieces off a line (the quick-order cart's minus); at 0 it goes
+  if (!(n >= 1) && !(n < 0 && same)) return { status: 0, msg: '购买数量有误' }
+  if (same) {
+    same.num += n
+    if (same.num <= 0) lines.splice(lines.indexOf(same), 1)
+  } else
     lines.push({
       id: nextId(shop),
       mid,

@@ -25,6 +25,8 @@ const GLYPHS: Record<string, string[]> = {
   P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
   Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 }
 
@@ -223,4 +225,75 @@ productColors.forEach((color, i) => {
   pwd.rect(8, 22, 32, 22, grey, 5)
   pwd.rect(22, 29, 4, 8, WHITE, 2)
   save('reg-pwd.png', pwd)
+}
+
+// The empty cart: a grey cart on a transparent ground.
+{
+  const p = new Picture(300, 300)
+  const grey: RGB = [214, 218, 224]
+  p.rect(40, 70, 30, 14, grey, 6)
+  p.fill(62, 84, 250, 200, (x, y) => x - 62 >= (y - 84) * 0.25 && 250 - x >= (y - 84) * 0.25, grey)
+  p.rect(96, 110, 120, 10, WHITE, 5)
+  p.rect(104, 140, 104, 10, WHITE, 5)
+  p.circle(110, 236, 18, grey)
+  p.circle(210, 236, 18, grey)
+  save('cart_null.png', p)
+}
+
+// Default icons of a product page's bottom bar: service, cart and favourite, in grey.
+{
+  const grey: RGB = [102, 102, 102]
+  const kefu = new Picture(64, 64)
+  kefu.circle(32, 30, 22, grey)
+  kefu.circle(32, 30, 16, WHITE)
+  kefu.rect(6, 26, 10, 18, grey, 4)
+  kefu.rect(48, 26, 10, 18, grey, 4)
+  kefu.rect(30, 52, 16, 6, grey, 3)
+  save('kefu.png', kefu)
+
+  const gwc = new Picture(64, 64)
+  gwc.rect(4, 12, 10, 6, grey, 3)
+  gwc.fill(12, 18, 58, 42, (x, y) => x - 12 >= (y - 18) * 0.3 && 58 - x >= (y - 18) * 0.3, grey)
+  gwc.fill(18, 22, 52, 38, (x, y) => x - 18 >= (y - 22) * 0.3 && 52 - x >= (y - 22) * 0.3, WHITE)
+  gwc.circle(24, 52, 5, grey)
+  gwc.circle(46, 52, 5, grey)
+  save('gwc.png', gwc)
+
+  // a five-pointed star: a point is inside when it is inside the polygon of ten corners
+  const star = new Picture(64, 64)
+  const corners = Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? 30 : 12
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    return [32 + r * Math.cos(a), 34 + r * Math.sin(a)] as const
+  })
+  const inside = (x: number, y: number) => {
+    let hit = false
+    for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+      const [xi, yi] = corners[i]
+      const [xj, yj] = corners[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
+    }
+    return hit
+  }
+  star.fill(0, 0, 64, 64, inside, grey)
+  save('shoucang.png', star)
+}
+
+// The share poster the demo backend hands out: a product card with a code to scan.
+{
+  const p = new Picture(600, 900)
+  const red: RGB = [253, 74, 70]
+  p.rect(0, 0, 600, 900, [255, 240, 238])
+  p.rect(30, 30, 540, 840, WHITE, 24)
+  p.rect(60, 60, 480, 480, red, 16)
+  p.circle(300, 300, 160, WHITE)
+  p.text('POSTER', 300, 300, 8, red)
+  p.rect(60, 580, 300, 28, [60, 60, 60], 8)
+  p.rect(60, 630, 220, 24, [170, 170, 170], 8)
+  p.rect(60, 700, 160, 40, red, 8)
+  p.rect(400, 660, 140, 140, [30, 30, 30], 8)
+  p.rect(414, 674, 112, 112, WHITE, 4)
+  p.rect(430, 690, 36, 36, [30, 30, 30])
+  p.rect(474, 734, 36, 36, [30, 30, 30])
+  save('demo/poster.png', p)
 }

@@ -10,7 +10,7 @@ import { lookupTerm } from '@/lib/terms'
 import { relaunchTarget, resolveTarget, safeLink } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
-import type { PickedFile, PlaceChoice, PlatformError } from '@/platform/types'
+import type { PickedFile, PlaceChoice, PlatformError, ShareMessage } from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
 import { searchPlaces } from './places'
 import { loadRegionTree, type RegionNode } from './regions'
@@ -338,7 +338,7 @@ export class App {
    * The system share. A browser without one copies the link and says so; a share the member
    * cancels says nothing. Resolves whether the record went out (shared or copied).
    */
-  shareLink(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<boolean> {
+  shareLink(record: ShareMessage): Promise<boolean> {
     return this.platform.share(record).then(
       () => true,
       (err: unknown) => {

@@ -171,12 +171,22 @@ describe('the matrix', () => {
     expect([o.nums(), o.s.ks]).toEqual([[0, 0], '0,0'])
   })
 
-  it('own basis: typing below the minimum clears the cell and says why', async () => {
+  it('own basis: typing below the minimum, 0 and no number included, clears the cell and says why', async () => {
     const o = await open(detail({ jieti_discount_type: 1, limit_start: 5 }))
     expect(o.d.cellinput(0, '3')).toBe(0)
     expect(o.d.cellinput(0, '0')).toBe(0)
     expect(o.d.cellinput(0, 'abc')).toBe(0)
-    expect(o.toasts()).toEqual(['该商品5件起售'])
+    expect(o.d.cellinput(0, '6')).toBe(6)
+    expect(o.toasts()).toEqual(['该商品5件起售', '该商品5件起售', '该商品5件起售'])
+  })
+
+  it('own basis with minimum 1, or the total basis: typing 0 clears the cell silently', async () => {
+    for (const product of [{ jieti_discount_type: 1 }, { limit_start: 5 }]) {
+      const o = await open(detail(product))
+      o.d.cellinput(0, '2')
+      expect(o.d.cellinput(0, '0')).toBe(0)
+      expect(o.toasts()).toEqual([])
+    }
   })
 
   it('a cell whose SKU the table lacks refuses plus and holds 0', async () => {

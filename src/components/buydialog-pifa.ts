@@ -215,8 +215,7 @@ export function usePifa(
       store(cell, n)
       return n
     }
-    // 0 is no quantity at all, not one below the minimum
-    if (ownBasis() && n !== 0 && n < r.min) {
+    if (ownBasis() && n < r.min) {
       if (r.min > 1) app.error(minimumMessage(r))
       n = 0
     }

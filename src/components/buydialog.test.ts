@@ -285,11 +285,13 @@ describe('buy now', () => {
       { guigedata: [], guigelist: { '': sku(50, '预售', { stock: 0 }) } },
     )
 
-  it('a pre-order product without stock reaches the checkout but not the cart', async () => {
+  it('a pre-order product without stock reaches the checkout but not the cart, nor beyond its stock', async () => {
     const o = await open(preorder())
     expect(o.d.actions()).toEqual(['tobuy'])
     o.d.addcart()
-    expect(o.toasts()).toEqual(['库存不足'])
+    o.d.gwcplus()
+    expect(o.d.gwcinput('3')).toBe(1)
+    expect([o.toasts(), o.s.gwcnum]).toEqual([['库存不足', '库存不足'], 1])
     o.d.tobuy()
     expect(o.opened()).toEqual([['/pages/shop/buy?prodata=12%2C50%2C1', 'push']])
   })

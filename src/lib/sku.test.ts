@@ -110,7 +110,7 @@ describe('quantity rules', () => {
     expect(rules({}, null)).toMatchObject({ stock: 0, cap: 0 })
   })
 
-  it('a pre-order product lets the field reach the pre-order stock', () => {
+  it('a pre-order product lets buy now reach the pre-order stock', () => {
     expect(rules({ shop_yuding: 1, yuding_stock: 10 }, { stock: 0 })).toMatchObject({ stock: 0, cap: 10 })
     expect(rules({ shop_yuding: 0, yuding_stock: 10 }, { stock: 3 }).cap).toBe(3)
   })
@@ -119,8 +119,9 @@ describe('quantity rules', () => {
     ['under the stock', {}, {}, 3, 4, undefined],
     ['at the stock', {}, { stock: 3 }, 3, 3, '库存不足'],
     ['at the per-order limit', { perlimitdan: 3 }, {}, 3, 3, '每单限购3件'],
-    ['pre-order beyond the stock', { shop_yuding: 1, yuding_stock: 10 }, { stock: 0 }, 1, 2, undefined],
-    ['pre-order at its stock', { shop_yuding: 1, yuding_stock: 2 }, { stock: 0 }, 2, 2, '库存不足'],
+    // plus counts the stock only, pre-order or not; buy now is where the pre-order stock counts
+    ['pre-order beyond the stock', { shop_yuding: 1, yuding_stock: 10 }, { stock: 0 }, 1, 1, '库存不足'],
+    ['pre-order with some stock', { shop_yuding: 1, yuding_stock: 10 }, { stock: 3 }, 3, 3, '库存不足'],
   ])('plus %s', (_n, p, s, from, to, error) => {
     expect(plusStep(from, rules(p, s))).toEqual({ num: to, ...(error ? { error } : {}) })
   })
@@ -147,7 +148,8 @@ describe('quantity rules', () => {
     ['2', {}, { limit_start: 2 }, 2, undefined],
     ['6', { perlimitdan: 5 }, {}, 5, '每单限购5件'],
     ['1', { limit_start: 6, perlimitdan: 5 }, {}, 5, '每单限购5件'],
-    ['8', { shop_yuding: 1, yuding_stock: 10 }, { stock: 0 }, 8, undefined],
+    ['8', { shop_yuding: 1, yuding_stock: 10 }, { stock: 0 }, 1, undefined],
+    ['8', { shop_yuding: 1, yuding_stock: 10 }, { stock: 5 }, 5, undefined],
   ])('typing %j', (text, p, s, to, error) => {
     expect(typedStep(text, rules(p, s))).toEqual({ num: to, ...(error ? { error } : {}) })
   })
@@ -272,6 +274,27 @@ describe('wholesale ladder', () => {
     ]
     expect(wholesaleTotals(lines, tiers, 0)).toEqual({ total_quantity: 11, total_price: '152.00' })
     expect(wholesaleTotals(lines, tiers, 1)).toEqual({ total_quantity: 11, total_price: '160.00' })
+  })
+
+  it('sums the exact amounts and rounds once: two lines of 3 x 19.9 at 95 % are 113.43, not 2 x 56.72', () => {
+    const own = readLadder([{ start_num: 3, ratio: 95 }])
+    const lines = [
+      { num: 3, sell_price: '19.9' },
+      { num: 3, sell_price: '19.9' },
+    ]
+    expect(wholesaleTotals(lines, own, 1).total_price).toBe('113.43')
+    expect(wholesaleTotals(lines.slice(0, 1), own, 1).total_price).toBe('56.72')
+  })
+
+  it('leaves out a tier without a number for its start or ratio', () => {
+    const ladder = readLadder([
+      { start_num: 1, ratio: 'x' },
+      { ratio: 90 },
+      { start_num: '5', ratio: '95' },
+      null,
+    ])
+    expect(ladder).toEqual([{ start_num: 5, ratio: '95' }])
+    expect(wholesaleTotals([{ num: 2, sell_price: '10' }], ladder, 0).total_price).toBe('20.00')
   })
 
   it('without tiers or lines', () => {

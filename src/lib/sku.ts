@@ -3,7 +3,7 @@
 // the checkout hand-over text (`prodata`), the mall order element (`buydata`), the ladder prices
 // of wholesale products and the checkout route of each vertical's controller.
 // Pure: no Vue, no platform. Server values may be of any shape; nothing here throws on them.
-import { fromCents, percentOf, sum, times, toCents, type Cents } from './money'
+import { fromCents, isMoney, percentOf, prorateSum, sum, times, toCents, type Cents } from './money'
 import { asText, isEmptyValue, isRecord, same } from './value'
 
 export interface SpecItem {
@@ -123,9 +123,9 @@ export interface QuantityRules {
   min: number
   /** whose minimum applies */
   minFrom: 'sku' | 'product'
-  /** the chosen SKU's stock */
+  /** the chosen SKU's stock: plus and a typed value stop here, pre-order or not */
   stock: number
-  /** the most the quantity field may reach: the stock, or the pre-order stock when higher */
+  /** the most buy now takes: the stock, or the pre-order stock when higher */
   cap: number
   /** pieces per order; 0 = no limit */
   limit: number
@@ -169,7 +169,7 @@ export interface Step {
 
 export function plusStep(current: number, r: QuantityRules): Step {
   const next = current + 1
-  if (next > r.cap) return { num: current, error: NO_STOCK }
+  if (next > r.stock) return { num: current, error: NO_STOCK }
   if (r.limit > 0 && next > r.limit) return { num: current, error: limitMessage(r.limit) }
   return { num: next }
 }
@@ -184,7 +184,7 @@ export function minusStep(current: number, r: QuantityRules): Step {
 export function typedStep(text: unknown, r: QuantityRules): Step {
   const n = readCount(text)
   if (n < 1) return { num: 1 }
-  if (n > r.cap) return { num: r.cap > 0 ? r.cap : 1 }
+  if (n > r.stock) return { num: r.stock > 0 ? r.stock : 1 }
   let out: Step = { num: n }
   if (n < r.min) out = r.min > 1 ? { num: r.min, error: minimumMessage(r) } : { num: r.min }
   if (r.limit > 0 && out.num > r.limit) out = { num: r.limit, error: limitMessage(r.limit) }
@@ -203,10 +203,7 @@ export function cartRefusal(quantity: number, sku: Sku | undefined): string {
 
 /** why buy now is refused ('' = it may go): stock with the pre-order rule, then the member-level limit */
 export function buyRefusal(quantity: number, product: ProductLimits, sku: Sku | undefined): string {
-  if (!sku) return NO_STOCK
-  const stock = Math.floor(num(sku.stock))
-  const yuding = Math.floor(num(product.yuding_stock))
-  if (quantity > stock && (!allowsPreorder(product) || quantity > yuding)) return NO_STOCK
+  if (!sku || quantity > quantityRules(product, sku).cap) return NO_STOCK
   const ld = product.limitdata
   if (isRecord(ld) && !isEmptyValue(ld.ismemberlevel_limit)) {
     return '该商品' + asText(ld.days) + '天内限购' + asText(ld.limit_num) + '件'
@@ -366,11 +363,16 @@ export interface Tier {
   ratio: unknown
 }
 
-/** the ladder of a wholesale product (`jieti_discount_data`, JSON text or list); unreadable: none */
+/**
+ * The ladder of a wholesale product (`jieti_discount_data`, JSON text or list); unreadable: none.
+ * A tier without a number for its start or its ratio is left out: it would make the line free.
+ */
 export function readLadder(v: unknown): Tier[] {
   const list = parseJson(v)
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((t) => ({ start_num: num(t.start_num), ratio: t.ratio }))
+  return list
+    .filter((t) => isRecord(t) && isMoney(t.start_num) && isMoney(t.ratio))
+    .map((t) => ({ start_num: num(t.start_num), ratio: t.ratio }))
 }
 
 /** tiers apply to the total quantity (0) or to each SKU's own quantity (1) */
@@ -380,12 +382,18 @@ export function readBasis(v: unknown): LadderBasis {
   return same(v, 1) ? 1 : 0
 }
 
-/** one line's amount: the last tier in list order that the basis reaches, else full price */
+/** the payable percent of the last tier in list order that the basis reaches; undefined: full price */
+function tierRatio(basis: number, tiers: Tier[]): unknown {
+  let ratio: unknown
+  for (const t of tiers) if (basis >= t.start_num) ratio = t.ratio
+  return ratio
+}
+
+/** one line's amount, in whole cents */
 export function lineAmount(quantity: number, price: unknown, basis: number, tiers: Tier[]): Cents {
   const full = times(toCents(price), quantity)
-  let amount = full
-  for (const t of tiers) if (basis >= t.start_num) amount = percentOf(full, t.ratio)
-  return amount
+  const ratio = tierRatio(basis, tiers)
+  return ratio === undefined ? full : percentOf(full, ratio)
 }
 
 export interface WholesaleLine {
@@ -400,6 +408,13 @@ export function wholesaleTotals(
 ): { total_quantity: number; total_price: string } {
   const chosen = lines.filter((l) => l.num > 0)
   const total = sum(chosen.map((l) => l.num))
-  const cents = sum(chosen.map((l) => lineAmount(l.num, l.sell_price, type === 1 ? l.num : total, tiers)))
+  // the exact amounts are summed and rounded once, not line by line
+  const cents = prorateSum(
+    chosen.map((l) => {
+      const full = times(toCents(l.sell_price), l.num)
+      const ratio = tierRatio(type === 1 ? l.num : total, tiers)
+      return ratio === undefined ? ([full, 1, 1] as const) : ([full, ratio, 100] as const)
+    }),
+  )
   return { total_quantity: total, total_price: fromCents(cents) }
 }

@@ -108,6 +108,15 @@ export interface SocketConnection {
   close(): void
 }
 
+/** what a system share sends */
+export interface ShareMessage {
+  title?: string
+  desc?: string
+  link?: string
+  pic?: string
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+}
+
 /** what the native payment plug-in's cashier reports when it returns */
 export interface CashierPayResult {
   funcCode?: string
@@ -179,7 +188,8 @@ export interface Platform extends DevicePlatform {
    * resolves once paid, rejects when it fails or is cancelled (ServiceMissing without the provider).
    * `back`: the app route that a provider's page outside the app returns to */
   requestPayment(provider: string, orderInfo: unknown, back?: string): Promise<void>
-  share(record: { title?: string; desc?: string; link?: string; pic?: string }): Promise<void>
+  /** a link share; `scene` names the WeChat chat or timeline where the platform shares into WeChat */
+  share(record: ShareMessage): Promise<void>
   /** launches a mini program through the WeChat share service; rejects ServiceMissing without one */
   launchMiniProgram(req: MiniProgramLaunch): Promise<void>
   /** the native payment plug-in's cashier for a backend address; rejects ServiceMissing without one */

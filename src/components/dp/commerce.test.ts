@@ -132,6 +132,9 @@ describe('dp-product-item', () => {
     await w.find('.dp-product-cart').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).not.toBeNull(), LOAD)
     expect(opened()).toEqual([])
+    // neither the product nor its SKU has a picture: a blank box, not a broken picture
+    expect(document.querySelector('.buydialog-head img')).toBeNull()
+    expect(document.querySelector('.buydialog-head .buydialog-pic')).not.toBeNull()
     const items = document.querySelectorAll<HTMLElement>('.buydialog-item')
     expect([...items].map((e) => e.textContent!.trim())).toEqual(['250g', '500g'])
     items[1].click()
@@ -148,13 +151,14 @@ describe('dp-product-item', () => {
     await vi.waitFor(() => expect(document.querySelector('.buydialog-items')).toBeNull(), LOAD)
   })
 
-  it('a wholesale product gets the wholesale dialog', async () => {
+  it('a wholesale product gets the wholesale dialog, whose failed load the sheet says too', async () => {
     env.platform.reply('ApiShop/getproductdetail', { status: 0, msg: '商品已下架' })
     const w = draw(DpProductItem, { data: [catalogue[3]] })
     await w.find('.dp-product-cart').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.buydialog-pifa')).not.toBeNull(), LOAD)
     await flushPromises()
     expect(env.platform.rec.modals.map((m) => m.content)).toEqual(['商品已下架'])
+    expect(document.querySelector('.buydialog-pifa .buydialog-failed')?.textContent).toBe('商品信息加载失败')
   })
 
   it('a typed quantity the rules correct is rewritten in the field', async () => {

@@ -314,6 +314,7 @@ describe('the actions', () => {
         desc: '满100减10元券',
         link: 'https://shop.example.com/h5/3.html#/pages/coupon/coupondetail?scene=id_3-pid_7-rid_50',
         pic: 'https://x/logo.png',
+        scene: 'WXSceneTimeline',
       },
     ])
   })

@@ -1,6 +1,7 @@
 // The coupon detail: an offer to buy, exchange or claim, or a member's coupon record with its use,
 // give and receive buttons. The main-package route of the share link shows the same page.
 import { app } from '@/app'
+import { shareapp as shareToWechat } from '@/app/share'
 import type { ShareRecord } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { couponFigure, couponKindText, couponCondition, isGiftable, validityText } from '@/lib/coupon'
@@ -9,7 +10,6 @@ import { act, claimCoupon, failWith, MY_COUPONS } from './claim'
 
 export const HOME = '/pages/index/index'
 const GIVE_TITLE = '送你一张优惠券，点击领取'
-const GIVE_SHEET = ['发送给微信好友', '分享到微信朋友圈']
 
 type Rec = Record<string, any>
 
@@ -238,10 +238,7 @@ export function useCouponDetail(ctx: DetailContext) {
 
   /** give: the member picks a chat or the timeline; closing the sheet shares nothing */
   function shareapp() {
-    const record = { title: GIVE_TITLE, desc: s.shareDesc, link: s.shareLink, pic: s.sharePic }
-    void app.platform.showActionSheet(GIVE_SHEET).then((i) => {
-      if (i >= 0) void app.shareLink(record)
-    })
+    void shareToWechat(app, { title: GIVE_TITLE, desc: s.shareDesc, link: s.shareLink, pic: s.sharePic })
   }
 
   function tap(b: CouponButton) {
