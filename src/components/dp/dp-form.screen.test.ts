@@ -18,13 +18,18 @@ describe('form block', () => {
     app.globalData.mid = 5
     host.push('/pages/index/index')
     platform.reply('ApiForm/formsubmit', { status: 1, msg: '提交成功' })
-    w = mount(DpForm, { props: { data: record(1, ['姓名']) }, attachTo: document.body })
+    w = mount(DpForm, {
+      props: { data: record(1, ['姓名']), params: { btntext: '提交报名' }, latitude: 30.5, longitude: 114.3 },
+      attachTo: document.body,
+    })
     await flushPromises()
+    expect(w.find('.dp-form-submit').text()).toBe('提交报名')
     await w.find('input[name=form0]').setValue('张三')
     await w.find('.dp-form-submit').trigger('click')
     await flushPromises()
     const sent = () => platform.rec.requests.filter((r) => r.url.includes('ApiForm/formsubmit')).length
     expect(sent()).toBe(1)
+    expect(platform.rec.requests.at(-1)?.data).toMatchObject({ latitude: 30.5, longitude: 114.3 })
     // a member's stored answer locks the form while it is shown
     await w.find('.dp-form-submit').trigger('click')
     expect(sent()).toBe(1)
