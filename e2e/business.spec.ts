@@ -106,7 +106,7 @@ test.describe('the merchant application', () => {
       await page.getByText('从相册选择').click()
       await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png })
     }
-    await expect(form.locator('.ap-pic')).toHaveCount(2)
+    await expect(form.locator('.q-pic')).toHaveCount(2)
 
     await form.locator('input[name=un]').fill('lisi')
     await form.locator('input[name=pwd]').fill('secret99')
@@ -130,7 +130,7 @@ test.describe('the merchant application', () => {
     await app.open('/pagesExt/business/apply')
     await expect(page.locator(`${visible} input[name=name]`)).toHaveValue('花间小店')
     await expect(page.locator(`${visible} input[placeholder=请选择商家分类]`)).toHaveValue('生活服务')
-    await expect(page.locator(`${visible} .ap-pic`)).toHaveCount(2)
+    await expect(page.locator(`${visible} .q-pic`)).toHaveCount(2)
     await expect(page.locator(`${visible} input[name=pwd]`)).toHaveValue('')
   })
 })

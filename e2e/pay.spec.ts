@@ -109,12 +109,12 @@ test('bank transfer leads to the voucher page, which keeps an uploaded receipt',
       'base64',
     ),
   })
-  await expect(page.locator('.transfer-pic img')).toHaveCount(1)
+  await expect(page.locator('.transfer-pics .q-pic img')).toHaveCount(1)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
   expect(demo.state.shop.payorders.get(1)!.paypics).toHaveLength(1)
 
   // the other route of the voucher page behaves the same
   await app.open('/pages/pay/transfer?id=1')
-  await expect(page.locator('.q-page:visible .transfer-pic img')).toHaveCount(1)
+  await expect(page.locator('.q-page:visible .transfer-pics .q-pic img')).toHaveCount(1)
 })
