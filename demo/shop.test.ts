@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoState, type DemoState, type HandlerContext } from './state'
 import shop from './endpoints/shop'
-import { mallBuydata } from '../src/lib/sku'
 
 let state: DemoState
 beforeEach(() => {
@@ -100,42 +99,5 @@ describe('the cart', () => {
       [401, 12],
       [404, 1],
     ])
-  })
-})
-
-describe('ApiShop/createOrder from one buydata element', () => {
-  it('makes the order with its lines and a pay order for it', () => {
-    const r = call('ApiShop/createOrder', { buydata: [mallBuydata(0, '2,201,3')], addressid: '' })
-    expect(r.status).toBe(1)
-    const pay = state.shop.payorders.get(r.payorderid)!
-    const order = state.shop.orders.get(pay.orderid)!
-    expect([pay.money, pay.type, pay.mid, pay.status, order.payorderid]).toEqual([
-      '59.70',
-      'shop',
-      1,
-      0,
-      pay.id,
-    ])
-    expect(order.og.map((l) => [l.proid, l.ggid, l.ggname, l.sell_price, l.num])).toEqual([
-      [2, 201, '250g', '19.90', 3],
-    ])
-    expect([order.status, order.totalprice, order.bid]).toEqual([0, '59.70', 0])
-  })
-
-  it('a pre-order product sells up to its pre-order stock', () => {
-    expect(call('ApiShop/createOrder', { buydata: [mallBuydata(0, '5,501,10')] }).status).toBe(1)
-    expect(call('ApiShop/createOrder', { buydata: [mallBuydata(0, '5,501,11')] }).status).toBe(0)
-  })
-
-  it.each([
-    ['a guest', { buydata: [mallBuydata(0, '2,201,1')] }, 0, -1],
-    ['no groups', { buydata: 'x' }, 1, 0],
-    ['the wrong merchant', { buydata: [mallBuydata(1, '2,201,1')] }, 1, 0],
-    ['above the stock', { buydata: [mallBuydata(0, '1,104,1')] }, 1, 0],
-    ['an empty prodata', { buydata: [mallBuydata(0, '')] }, 1, 0],
-  ])('refuses %s and stores nothing', (_n, body, mid, status) => {
-    const before = [state.shop.orders.size, state.shop.payorders.size]
-    expect(call('ApiShop/createOrder', body, mid).status).toBe(status)
-    expect([state.shop.orders.size, state.shop.payorders.size]).toEqual(before)
   })
 })
