@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { signInMember } from './member'
+import { payWithBalance } from './cashier'
+
+// The purchase road from the checkout on: the checkout as the purchase dialog opens it, the
+// cashier in its place, paid with the balance.
+const top = (page: Page) => page.locator('.q-page:visible')
+const group = (page: Page, name: string) => top(page).locator('.q-ckgroup', { hasText: name })
+
+test('checkout with another address and a coupon → cashier → paid with the balance', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await app.open('/pages/shop/buy?prodata=' + encodeURIComponent('2,201,2'))
+
+  await expect(top(page).locator('.q-bar-title')).toHaveText('订单确认')
+  await expect(top(page).locator('.q-ckaddr-who')).toHaveText('张三13800138000')
+  await expect(group(page, '演示商城').locator('.q-ogline-name')).toHaveText('有机绿茶礼盒')
+  // 2 × 19.90 − member discount 1.99 + freight 10
+  await expect(top(page).locator('.q-ckbar-money')).toHaveText('￥47.81')
+
+  // another address from the address list
+  await top(page).locator('.q-ckaddr-main').click()
+  await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
+  await top(page).locator('.q-addr-item', { hasText: '李四' }).locator('.q-addr-main').click()
+  await expect(top(page).locator('.q-ckaddr-who')).toHaveText('李四13900139000')
+
+  // a coupon: 5 off
+  await expect(group(page, '演示商城').locator('.q-ckcoupon')).toContainText('3张可用')
+  await group(page, '演示商城').locator('.q-ckcoupon').click()
+  await page.locator('.q-coupon', { hasText: '无门槛5元券' }).click()
+  await expect(group(page, '演示商城').locator('.q-ckcoupon')).toContainText('-￥5.00')
+  await group(page, '演示商城').locator('.q-buy-message input').fill('请尽快发货')
+  await expect(top(page).locator('.q-ckbar-money')).toHaveText('￥42.81')
+  await page.screenshot({ path: test.info().outputPath('checkout.png'), animations: 'disabled' })
+
+  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(top(page).locator('.q-bar-title')).toHaveText('收银台')
+  await expect(page.locator('.cashier-amount')).toHaveText('￥42.81')
+  const create = (await app.requests()).filter((r) => r.endpoint === 'ApiShop/createOrder')
+  expect(create.map((r) => r.body)).toMatchObject([
+    {
+      addressid: 12,
+      usescore: 0,
+      buydata: [{ bid: 0, prodata: '2,201,2', couponrid: 102, freight_id: 1, message: '请尽快发货' }],
+    },
+  ])
+
+  await payWithBalance(page, '123456')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  // the cashier replaced the checkout; after payment the order's detail
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/detail\?id=\d+$/)
+  await expect(page.locator('.q-page')).toHaveCount(1)
+  const orders = [...demo.state.shop.orders.values()].filter((o) => o.id > 1000)
+  expect(orders).toHaveLength(1)
+  expect(orders[0]).toMatchObject({ status: 1, totalprice: '42.81', linkman: '李四', coupon_money: '5.00' })
+})
+
+test('a wrong prodata shows the backend’s message and goes back', async ({ page, app, demo }) => {
+  await signInMember(page, demo)
+  await app.open('/pages/address/address')
+  await page.evaluate(() =>
+    (window as unknown as { getApp(): { goto(url: string): void } })
+      .getApp()
+      .goto('/pages/shop/buy?prodata=1,104,1'),
+  )
+  await expect(page.locator('.van-dialog__message')).toHaveText('精选纯棉T恤（黑色,L）库存不足')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(top(page).locator('.q-bar-title')).toHaveText('收货地址')
+
+  await app.open('/pages/shop/buy?prodata=abc')
+  await expect(page.locator('.van-dialog__message')).toHaveText('请选择要购买的商品')
+  const loads = (await app.requests()).filter((r) => r.endpoint === 'ApiShop/buy')
+  expect(loads.map((r) => r.query.prodata)).toEqual(['1,104,1', 'abc'])
+})
