@@ -81,6 +81,10 @@ describe('ApiShop/buy', () => {
     })
   })
 
+  it('keeps a glasses record of a line in the group’s prodata', () => {
+    expect(buy('2,201,1,33').allbuydata[0].prodatastr).toBe('2,201,1,33')
+  })
+
   it('same-city delivery asks for a map-positioned address', () => {
     const r = buy('9,901,1')
     expect([r.havetongcheng, r.address.id]).toEqual([1, 12])

@@ -28,7 +28,7 @@ import {
   type DemoFreight,
 } from '../fixtures/checkout'
 import { compareMoney, fromCents, sum, times, toCents } from '../../src/lib/money'
-import { parseProdata } from '../../src/lib/sku'
+import { joinProdata, parseProdata } from '../../src/lib/sku'
 import { checkoutTotals, slotMissingText, type PointsRule } from '../../src/lib/checkout'
 import { isEmptyValue, isRecord } from '../../src/lib/value'
 
@@ -47,6 +47,8 @@ interface Picked {
   product: DemoProduct
   sku: DemoSku
   num: number
+  /** a glasses record id, kept in the group's prodata */
+  extra?: number | string
 }
 
 /** the lines of a `prodata`, each a product and SKU on sale in that quantity; or what is wrong */
@@ -62,7 +64,7 @@ function pickLines(shop: CommerceState, prodata: unknown): Picked[] | Failure {
     if (!(num >= 1)) return fail('购买数量有误')
     const preorder = Number(product.shop_yuding) === 1 && num <= Number(product.yuding_stock)
     if (num > sku.stock && !preorder) return fail(product.name + '（' + sku.name + '）库存不足')
-    out.push({ product, sku, num })
+    out.push({ product, sku, num, ...(line.extra ? { extra: line.extra } : {}) })
   }
   return out
 }
@@ -210,7 +212,9 @@ const checkout: EndpointTable = {
           },
           num,
         })),
-        prodatastr: lines.map((l) => [l.product.id, l.sku.id, l.num].join(',')).join('-'),
+        prodatastr: joinProdata(
+          lines.map((l) => ({ proid: l.product.id, ggid: l.sku.id, num: l.num, extra: l.extra })),
+        ),
         product_price,
         freightList: freightFixtures(bid).map(freightReply),
         freightkey: 0,
