@@ -1,11 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { flush, makeApp, type PlatformDouble } from '../../../../test/platform-double'
-import { endpointOf, mountPage, settle } from '../../../../test/page-harness'
-import { buyData, useShopBuy } from './buy'
-
-beforeEach(() => setActivePinia(createPinia()))
+import { describe, expect, it, vi } from 'vitest'
+import { flush, type PlatformDouble } from '../../../../test/platform-double'
+import { mountPage, openPage, settle } from '../../../../test/page-harness'
+import { useShopBuyPage } from './buy'
 
 const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ title: '时段' + i, value: 'v' + i }))
 const STORES = [
@@ -57,39 +53,30 @@ function loadReply(extra: Record<string, unknown> = {}) {
   } // prettier-ignore
 }
 
-async function setup(
-  load: unknown = loadReply(),
-  opt: Record<string, string> = { prodata: '2,201,1-8,801,2' },
-  platformSetup?: (p: PlatformDouble) => void,
-) {
-  const made = makeApp(platformSetup)
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  Object.assign(app.globalData, { isinit: true, mid: 1 })
-  host.push('/pages/shop/product?id=2')
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...buyData() })
-  host.push('/pages/shop/buy', { state: state as any })
-  const b = useShopBuy({ state, loaded: () => (state.isload = true) })
-  platform.reply('ApiShop/buy', load)
-  b.onLoad(opt)
-  await flush()
-  const sent = (endpoint: string) =>
-    platform.rec.requests
-      .filter((r) => endpointOf(r.url) === endpoint)
-      .map((r) => r.data as Record<string, any>)
+const PATH = '/pages/shop/buy?prodata=2%2C201%2C1-8%2C801%2C2'
+
+async function setup(load: unknown = loadReply(), path = PATH, platformSetup?: (p: PlatformDouble) => void) {
+  const m = await openPage(
+    () => useShopBuyPage(),
+    path,
+    (p) => {
+      platformSetup?.(p)
+      p.reply('ApiShop/buy', load)
+    },
+  )
+  const { state, b } = m.logic
   const totals = () => [state.product_price, state.leveldk_money, state.coupon_money, state.freight_price, state.scoredk_money, state.totalprice] // prettier-ignore
-  const toasts = () => platform.rec.toasts.map((t) => t.title)
-  const modals = () => platform.rec.modals.map((m) => m.content)
+  const toasts = () => m.platform.rec.toasts.map((t) => t.title)
+  const modals = () => m.platform.rec.modals.map((mo) => mo.content)
   const group = (bid: number) => state.groups.find((g) => g.bid === bid)!
-  return { ...made, state, b, sent, totals, toasts, modals, group }
+  return { ...m, requests: m.sent, sent: m.data, state, b, totals, toasts, modals, group }
 }
 
 describe('loading the checkout', () => {
   it('asks with the prodata and shows the merchant groups in merchant order with their totals', async () => {
     const t = await setup()
     expect(t.sent('ApiShop/buy')).toEqual([{ prodata: '2,201,1-8,801,2' }])
-    expect(t.platform.rec.requests.find((r) => endpointOf(r.url) === 'ApiShop/buy')!.method).toBe('GET')
+    expect(t.requests('ApiShop/buy').map((r) => r.method)).toEqual(['GET'])
     expect([t.state.isload, t.state.loading, t.state.needaddress]).toEqual([true, false, 1])
     expect(t.state.groups.map((g) => [g.bid, g.business.name, g.lines.length, g.totalprice])).toEqual([
       [0, '演示商城', 1, '29.90'],
@@ -109,7 +96,7 @@ describe('loading the checkout', () => {
     await flush()
     expect([t.state.isload, t.state.loading]).toEqual([false, false])
     expect(t.modals()).toEqual([said])
-    expect(t.host.stack.map((p) => p.route)).toEqual(['pages/shop/product'])
+    expect(t.host.opened.at(-1)).toEqual({ path: '/pages/index/index', mode: 'relaunch' })
   })
 
   it('survives fields of the wrong type: no address, no coupons, no freight options', async () => {
@@ -127,7 +114,7 @@ describe('loading the checkout', () => {
   })
 
   it('sorts the stores by the member’s position when the reply asks for it', async () => {
-    const t = await setup(loadReply({ needLocation: 1 }), undefined, (p) =>
+    const t = await setup(loadReply({ needLocation: 1 }), PATH, (p) =>
       p.positions.push({ latitude: 31.2397, longitude: 121.4998 }),
     )
     const stores = () => t.group(1).freightList[1].storedata
@@ -230,7 +217,7 @@ describe('submitting', () => {
   const CREATE = 'ApiShop/createOrder'
 
   it('sends one buydata element per merchant group with the choices, then opens the cashier in its place', async () => {
-    const t = await setup(loadReply(), { prodata: '2,201,1-8,801,2', frompage: 'fastbuy' })
+    const t = await setup(loadReply(), PATH + '&frompage=fastbuy')
     t.b.chooseCoupon({ rid: 102, key: 0, bid: 0 })
     t.b.changeFreight(1, 1)
     t.b.choosestore(1, 1)
@@ -256,7 +243,7 @@ describe('submitting', () => {
     ])
     expect(t.platform.rec.loading).toBeNull()
     expect(t.host.opened.at(-1)).toEqual({ path: '/pagesExt/pay/pay?id=501', mode: 'replace' })
-    expect(t.host.stack.map((p) => p.route)).toEqual(['pages/shop/product', 'pagesExt/pay/pay'])
+    expect(t.host.stack.map((p) => p.route)).toEqual(['pagesExt/pay/pay'])
   }) // prettier-ignore
 
   it('without any address option needed, sends address 0 and the contact', async () => {
@@ -379,4 +366,24 @@ describe('the checkout screen', () => {
     expect(w.find('.q-ckbar-money').text()).toBe('￥102.70')
     m.unmount()
   }) // prettier-ignore
+
+  it('more than six slots open the page’s own dialog; a row there is the slot', async () => {
+    const { default: BuyView } = await import('./buy.vue')
+    const reply = loadReply()
+    ;(reply.allbuydata[1] as any).freightList[1].pstimeArr = slots(7)
+    const m = await mountPage(BuyView, PATH, (p) => p.reply('ApiShop/buy', reply))
+    await settle()
+    const w = m.wrapper
+    const cafe = () => w.findAll('.q-ckgroup')[1]
+    await cafe().findAll('.q-ckfreight-option')[1].trigger('click')
+    await cafe().find('.q-ckfreight-slot').trigger('click')
+    await settle()
+    const rows = w.findAll('.q-ckpstime .van-action-sheet__item')
+    expect(rows.map((r) => r.text())).toEqual(slots(7).map((x) => x.title))
+    await rows[4].trigger('click')
+    await settle()
+    expect(cafe().find('.q-ckfreight-slot .q-ckrow-value').text()).toBe('时段4')
+    expect(w.findAll('.q-ckpstime .van-action-sheet__item')).toHaveLength(0)
+    m.unmount()
+  })
 })

@@ -3,6 +3,7 @@
 // totals, recomputed after every choice that changes them; then one order per merchant group and
 // the cashier in place of this page. The totals are a preview: the backend prices the order.
 import { app } from '@/app'
+import { definePage } from '@/host/page'
 import { createLatest } from '@/lib/latest'
 import { fromCents } from '@/lib/money'
 import {
@@ -325,4 +326,17 @@ export function useShopBuy(ctx: BuyContext) {
     inputMessage,
     topay,
   }
+}
+
+/** the page as its view binds it: the page contract with this logic behind it */
+export function useShopBuyPage() {
+  const logic: { current?: ReturnType<typeof useShopBuy> } = {}
+  const p = definePage({
+    data: buyData(),
+    onLoad: (opt) => logic.current!.onLoad(opt),
+    getdata: () => logic.current!.getdata(),
+  })
+  const b = useShopBuy({ state: p.state, loaded: () => p.loaded() })
+  logic.current = b
+  return { p, state: p.state, b }
 }
