@@ -143,6 +143,8 @@ interface GroupOrder {
   store: ReturnType<typeof freightStores>[number] | undefined
   coupon: DemoCouponRecord | undefined
   message: string
+  /** the option's custom field values, kept as sent */
+  formdata: Record<string, unknown>
 }
 
 /** one `buydata` element checked against the catalogue and the merchant's options */
@@ -170,7 +172,8 @@ function readGroup(ctx: HandlerContext, el: unknown): GroupOrder | Failure {
     if (!coupon) return fail('该优惠券不可用')
   }
   const message = typeof g.message === 'string' ? g.message.slice(0, 200) : ''
-  return { bid, lines: picked, option, freightTime, store, coupon, message }
+  const formdata = isRecord(g.formdata) ? g.formdata : {}
+  return { bid, lines: picked, option, freightTime, store, coupon, message, formdata }
 }
 
 function orderLines(shop: CommerceState, lines: Picked[]): OrderLine[] {
@@ -306,6 +309,7 @@ const checkout: EndpointTable = {
         area: pickup || !address ? '' : address.area.replace(/,/g, ' '),
         address: pickup || !address ? '' : address.address,
         message: g.message,
+        formdata: g.formdata,
         ...(g.coupon ? { couponrid: g.coupon.id } : {}),
       }
     })

@@ -280,6 +280,39 @@ describe('submitting', () => {
     expect(t.sent(CREATE)).toEqual([])
   })
 
+  it('the chosen option’s custom fields: a required one stops with its label; the values go as formdata', async () => {
+    const reply = loadReply()
+    const cafe = (reply.allbuydata[1] as any).freightList
+    cafe[0].formdata = [
+      { key: 'input', val1: '备注', val2: '选填', val3: 0, val4: '2' },
+      { key: 'selector', val1: '包装', val2: ['简约', '礼盒'], val3: 1 },
+    ]
+    const t = await setup(reply)
+    const form = () => t.b.forms['1']
+    expect(form().state.fields.map((f) => f.val1)).toEqual(['备注', '包装'])
+    expect(t.b.forms['0'].state.fields).toEqual([])
+    t.b.topay()
+    expect(t.modals()).toEqual(['包装 必填'])
+    expect(t.sent(CREATE)).toEqual([])
+    // no format check of its own: the backend's
+    form().setfield(0, '轻放')
+    form().editorBindPickerChange(1, 1)
+    // another option asks its own fields afresh; coming back starts empty
+    t.b.changeFreight(1, 1)
+    expect(form().state.fields).toEqual([])
+    t.b.changeFreight(1, 0)
+    expect(form().state.formvaldata).toEqual({})
+    form().setfield(0, '轻放')
+    form().editorBindPickerChange(1, 1)
+    t.platform.reply(CREATE, { status: 1, payorderid: 8 })
+    t.b.topay()
+    await flush()
+    expect(t.sent(CREATE)[0].buydata.map((x: any) => x.formdata)).toEqual([
+      {},
+      { form0: '轻放', form1: '礼盒' },
+    ])
+  })
+
   it('one order per tap: busy until the reply', async () => {
     const t = await setup()
     t.platform.holdReply(CREATE, { status: 0, msg: '库存不足' })

@@ -1,7 +1,9 @@
 // The mall checkout: the goods of a `prodata` by merchant, each group with its freight option,
-// time slot, store, coupon and note; the address or the pickup contact; the points box; the
-// totals, recomputed after every choice that changes them; then one order per merchant group and
-// the cashier in place of this page. The totals are a preview: the backend prices the order.
+// time slot, store, the option's custom fields, coupon and note; the address or the pickup
+// contact; the points box; the totals, recomputed after every choice that changes them; then one
+// order per merchant group and the cashier in place of this page. The totals are a preview: the
+// backend prices the order.
+import { shallowReactive } from 'vue'
 import { app } from '@/app'
 import { definePage } from '@/host/page'
 import { createLatest } from '@/lib/latest'
@@ -23,7 +25,9 @@ import {
 } from '@/lib/checkout'
 import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { checkAnswers } from '@/lib/formfields'
 import { pickCoupon, type CouponReport } from '@/components/couponlist'
+import { createFormEditor, type FormEditor } from '@/components/dp/dp-form'
 
 type Rec = Record<string, any>
 
@@ -77,8 +81,18 @@ export interface BuyContext {
 export function useShopBuy(ctx: BuyContext) {
   const s = ctx.state
   const latest = createLatest()
+  /** the custom fields of each group's chosen freight option, by merchant id */
+  const forms = shallowReactive<Record<string, FormEditor>>({})
 
   const groupOf = (bid: unknown) => s.groups.find((g) => same(g.bid, bid))
+
+  /** fresh fields for a group's chosen option: values of another option's fields do not carry over */
+  function resetForm(g: CheckoutGroup) {
+    const editor = createFormEditor({ linked: false })
+    editor.setFields(optionOf(g)?.formdata ?? [])
+    editor.loadRegions()
+    forms[asText(g.bid)] = editor
+  }
 
   function onLoad(opt: Record<string, any>) {
     s.opt = opt
@@ -102,6 +116,8 @@ export function useShopBuy(ctx: BuyContext) {
         // a reload keeps what the member wrote
         for (const g of groups) g.message = groupOf(g.bid)?.message ?? ''
         s.groups = groups
+        for (const k of Object.keys(forms)) delete forms[k]
+        groups.forEach(resetForm)
         s.address = isRecord(res.address) ? res.address : {}
         s.linkman = asText(res.linkman)
         s.tel = asText(res.tel)
@@ -162,7 +178,9 @@ export function useShopBuy(ctx: BuyContext) {
     if (!g || !option) return
     if (hasStores(option) && !option.storedata.length)
       return app.error(same(option.pstype, 1) ? '无可自提门店' : '无可配送门店')
+    if (g.freightkey === index) return
     g.freightkey = index
+    resetForm(g)
     calculatePrice()
   }
 
@@ -253,23 +271,26 @@ export function useShopBuy(ctx: BuyContext) {
     if (!s.groups.length) return
     const addressid = s.needaddress ? s.address?.id : 0
     if (s.needaddress && isEmptyValue(addressid)) return app.error('请选择收货地址')
+    const buydata = []
     for (const g of s.groups) {
       const option = optionOf(g)
       if (needsSlot(option, g.freight_time)) return app.error(slotMissingText(option))
-    }
-    const buydata = s.groups.map((g) => {
-      const option = optionOf(g)
-      return {
+      const form = forms[asText(g.bid)]
+      // required fields only: the checkout makes no format check of its own
+      const fields = (form?.state.fields ?? []).map((f) => ({ ...f, val4: '' }))
+      const checked = checkAnswers(fields, form?.state.formvaldata ?? {}, { linked: false })
+      if (!checked.ok) return app.alert(checked.message)
+      buydata.push({
         ...mallBuydata(g.bid, g.prodatastr, {
           couponrid: g.couponrid,
           freight_id: (option?.id as number | string) ?? '',
           freight_time: g.freight_time,
           storeid: storeIdOf(option) as number | string,
-          formdata: {},
+          formdata: checked.values,
         }),
         message: g.message,
-      }
-    })
+      })
+    }
     const data = {
       ...EMPTY_CHECKOUT_FIELDS,
       frompage: asText(s.opt?.frompage),
@@ -305,6 +326,7 @@ export function useShopBuy(ctx: BuyContext) {
   }
 
   return {
+    forms,
     onLoad,
     getdata,
     calculatePrice,
