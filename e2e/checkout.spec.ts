@@ -7,6 +7,7 @@ import { payWithBalance } from './cashier'
 // cashier in its place, paid with the balance.
 const top = (page: Page) => page.locator('.q-page:visible')
 const group = (page: Page, name: string) => top(page).locator('.q-ckgroup', { hasText: name })
+const total = (page: Page) => top(page).locator('.q-ckbar-money')
 
 test('checkout with another address and a coupon → cashier → paid with the balance', async ({
   page,
@@ -57,6 +58,42 @@ test('checkout with another address and a coupon → cashier → paid with the b
   const orders = [...demo.state.shop.orders.values()].filter((o) => o.id > 1000)
   expect(orders).toHaveLength(1)
   expect(orders[0]).toMatchObject({ status: 1, totalprice: '42.81', linkman: '李四', coupon_money: '5.00' })
+})
+
+test('pickup at a store with a slot and the points → cashier', async ({ page, app, demo }) => {
+  await signInMember(page, demo)
+  await app.open('/pages/shop/buy?prodata=' + encodeURIComponent('7,701,1'))
+  await expect(top(page).locator('.q-bar-title')).toHaveText('订单确认')
+
+  const cafe = group(page, '悦享咖啡馆')
+  await cafe.getByRole('radio', { name: '到店自提' }).click()
+  // no address for a pickup: the contact instead
+  await expect(top(page).locator('.q-ckaddr-contact input[name=linkman]')).toHaveValue('张三')
+  await expect(cafe.locator('.q-ckstore')).toHaveCount(3)
+  await cafe.getByRole('button', { name: '查看全部门店' }).click()
+  await cafe.locator('.q-ckstore', { hasText: '静安寺店' }).click()
+  await expect(cafe.locator('.q-ckstore', { hasText: '静安寺店' })).toHaveAttribute('aria-checked', 'true')
+  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请选择提货时间' })).toBeVisible()
+  await cafe.locator('.q-ckfreight-slot').click()
+  await page.locator('.van-action-sheet__item', { hasText: '明天 09:00-12:00' }).click()
+  await expect(cafe.locator('.q-ckfreight-slot')).toContainText('明天 09:00-12:00')
+  // 68 − 3.40 member discount, then the points: 2.00
+  await expect(total(page)).toHaveText('￥64.60')
+  await top(page).getByRole('switch', { name: '使用积分抵扣' }).click()
+  await expect(total(page)).toHaveText('￥62.60')
+
+  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.cashier-amount')).toHaveText('￥62.60')
+  const create = (await app.requests()).filter((r) => r.endpoint === 'ApiShop/createOrder')
+  expect(create.map((r) => r.body)).toMatchObject([
+    {
+      addressid: 0,
+      linkman: '张三',
+      usescore: 1,
+      buydata: [{ bid: 1, prodata: '7,701,1', freight_id: 12, freight_time: '明天 09:00-12:00', storeid: 4 }],
+    },
+  ])
 })
 
 test('a wrong prodata shows the backend’s message and goes back', async ({ page, app, demo }) => {
