@@ -166,8 +166,8 @@ export interface CheckoutGroup {
   totalprice: string
 }
 
-/** one line of a group: a product, its SKU and the quantity */
-function readLine(v: Rec): CheckoutLine {
+/** one line of a checkout: the product, its SKU and the quantity, as a reply holds them */
+export function checkoutLine(v: Rec): CheckoutLine {
   const product = isRecord(v.product) ? v.product : {}
   const guige = isRecord(v.guige) ? v.guige : {}
   return {
@@ -195,9 +195,9 @@ export function readGroups(allbuydata: unknown): CheckoutGroup[] {
       const freightList = readFreightList(g.freightList)
       const freightkey = readKey(g.freightkey, freightList.length)
       return {
-        bid: (g.bid as number | string) ?? 0,
+        bid: typeof g.bid === 'number' || typeof g.bid === 'string' ? g.bid : 0,
         business: isRecord(g.business) ? g.business : {},
-        lines: records(g.prodata).map(readLine),
+        lines: records(g.prodata).map(checkoutLine),
         prodatastr: asText(g.prodatastr),
         product_price: g.product_price,
         ...('leveldk_money' in g ? { leveldk_given: g.leveldk_money } : {}),
