@@ -3,25 +3,33 @@ import { test, expect } from './fixtures'
 import { signInMember } from './member'
 import { payWithBalance } from './cashier'
 
-// The purchase road from the checkout on: the checkout as the purchase dialog opens it, the
-// cashier in its place, paid with the balance.
+// The purchase road: product → cart or the purchase dialog → checkout → cashier → paid.
 const top = (page: Page) => page.locator('.q-page:visible')
+const product = (page: Page) => page.locator('.q-page[data-route="/pages/shop/product"]').last()
 const group = (page: Page, name: string) => top(page).locator('.q-ckgroup', { hasText: name })
 const total = (page: Page) => top(page).locator('.q-ckbar-money')
 
-test('checkout with another address and a coupon → cashier → paid with the balance', async ({
+test.beforeEach(({ page, demo, app: _app }) => signInMember(page, demo))
+
+test('product → cart → checkout with another address and a coupon → cashier → paid with the balance', async ({
   page,
   app,
   demo,
 }) => {
-  await signInMember(page, demo)
-  await app.open('/pages/shop/buy?prodata=' + encodeURIComponent('2,201,2'))
+  await app.open('/pages/shop/product?id=2')
+  await product(page).locator('.sp-bar-addcart').click()
+  await page.locator('.buydialog-plus').click()
+  await page.locator('.buydialog-addcart').click()
+  await expect(page.locator('.buydialog')).toBeHidden()
+  await product(page).locator('.sp-bar-cart').click()
+  await expect(top(page).locator('.sc-total')).toHaveText('合计：￥39.80')
+  await top(page).getByRole('button', { name: '去结算' }).click()
 
   await expect(top(page).locator('.q-bar-title')).toHaveText('订单确认')
   await expect(top(page).locator('.q-ckaddr-who')).toHaveText('张三13800138000')
   await expect(group(page, '演示商城').locator('.q-ogline-name')).toHaveText('有机绿茶礼盒')
   // 2 × 19.90 − member discount 1.99 + freight 10
-  await expect(top(page).locator('.q-ckbar-money')).toHaveText('￥47.81')
+  await expect(total(page)).toHaveText('￥47.81')
 
   // another address from the address list
   await top(page).locator('.q-ckaddr-main').click()
@@ -35,7 +43,7 @@ test('checkout with another address and a coupon → cashier → paid with the b
   await page.locator('.q-coupon', { hasText: '无门槛5元券' }).click()
   await expect(group(page, '演示商城').locator('.q-ckcoupon')).toContainText('-￥5.00')
   await group(page, '演示商城').locator('.q-buy-message input').fill('请尽快发货')
-  await expect(top(page).locator('.q-ckbar-money')).toHaveText('￥42.81')
+  await expect(total(page)).toHaveText('￥42.81')
   await page.screenshot({ path: test.info().outputPath('checkout.png'), animations: 'disabled' })
 
   await top(page).getByRole('button', { name: '提交订单' }).click()
@@ -49,20 +57,27 @@ test('checkout with another address and a coupon → cashier → paid with the b
       buydata: [{ bid: 0, prodata: '2,201,2', couponrid: 102, freight_id: 1, message: '请尽快发货' }],
     },
   ])
+  // the cashier took the checkout's place, above the cart
+  await expect(page.locator('.q-page[data-route="/pages/shop/buy"]')).toHaveCount(0)
+  await expect(page.locator('.q-page[data-route="/pages/shop/cart"]')).toHaveCount(1)
 
   await payWithBalance(page, '123456')
   await expect(page.getByText('支付成功')).toBeVisible()
-  // the cashier replaced the checkout; after payment the order's detail
   await expect(page).toHaveURL(/#\/pagesExt\/order\/detail\?id=\d+$/)
   await expect(page.locator('.q-page')).toHaveCount(1)
   const orders = [...demo.state.shop.orders.values()].filter((o) => o.id > 1000)
   expect(orders).toHaveLength(1)
   expect(orders[0]).toMatchObject({ status: 1, totalprice: '42.81', linkman: '李四', coupon_money: '5.00' })
+  expect(demo.state.shop.carts.get(1)).toEqual([])
 })
 
-test('pickup at a store with a slot and the points → cashier', async ({ page, app, demo }) => {
-  await signInMember(page, demo)
-  await app.open('/pages/shop/buy?prodata=' + encodeURIComponent('7,701,1'))
+test('the dialog’s buy now → pickup at a store with a slot and the points → cashier', async ({
+  page,
+  app,
+}) => {
+  await app.open('/pages/shop/product?id=7')
+  await product(page).locator('.sp-bar-buy').click()
+  await page.locator('.buydialog-tobuy').click()
   await expect(top(page).locator('.q-bar-title')).toHaveText('订单确认')
 
   const cafe = group(page, '悦享咖啡馆')
@@ -96,8 +111,7 @@ test('pickup at a store with a slot and the points → cashier', async ({ page, 
   ])
 })
 
-test('a wrong prodata shows the backend’s message and goes back', async ({ page, app, demo }) => {
-  await signInMember(page, demo)
+test('a wrong prodata shows the backend’s message and goes back', async ({ page, app }) => {
   await app.open('/pages/address/address')
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(url: string): void } })
