@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type PlatformDouble } from '../../../../test/platform-double'
-import { mountPage, openPage, settle } from '../../../../test/page-harness'
+import { badReplies, mountPage, openPage, settle, watchConsole } from '../../../../test/page-harness'
 import { useShopBuyPage } from './buy'
+import BuyPage from './buy.vue'
 
 const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ title: '时段' + i, value: 'v' + i }))
 const STORES = [
@@ -360,12 +361,63 @@ describe('submitting', () => {
 })
 
 describe('the checkout screen', () => {
-  it('draws the address, the groups and the totals, and follows the member’s choices', async () => {
-    const { default: BuyView } = await import('./buy.vue')
-    const m = await mountPage(BuyView, '/pages/shop/buy?prodata=2%2C201%2C1-8%2C801%2C2', (p) =>
-      p.reply('ApiShop/buy', loadReply()),
-    )
+  const consoleCalls = watchConsole()
+  const opened: { unmount(): void }[] = []
+  afterEach(() => opened.splice(0).forEach((o) => o.unmount()))
+
+  /** the view, once the load has drawn it (or said why not) */
+  async function show(path: string, load: unknown, script?: (p: PlatformDouble) => void) {
+    const m = await mountPage(BuyPage, path, (p) => {
+      p.reply('ApiShop/buy', load)
+      script?.(p)
+    })
+    opened.push(m)
+    await vi.waitFor(() => expect(m.page.state.loading).toBe(false))
     await settle()
+    return m
+  }
+
+  const WRONG_TYPES = { status: 1, allbuydata: 'x', address: 7, userinfo: 'x', linkman: {}, tel: [] }
+  const WRONG_INSIDE = {
+    status: 1,
+    allbuydata: {
+      0: {
+        bid: {},
+        business: 'x',
+        prodata: [null, { product: 'x', guige: 3, num: {} }],
+        prodatastr: 5,
+        product_price: 'x',
+        freightList: [null, { name: {}, pstype: {}, pstimeset: 1, pstimeArr: [null, 3], storedata: 'x', formdata: 'x' }],
+        couponList: [null, 3, { id: {}, type: 'x' }],
+      },
+    },
+    address: { id: 11, name: {}, area: 5 },
+    userinfo: { scoredk_money: 'x', discount: {} },
+  } // prettier-ignore
+
+  it.each(badReplies(WRONG_TYPES, WRONG_INSIDE))(
+    'a load reply %s: no error, the loading gone',
+    async (_kind, body, said) => {
+      const m = await show(PATH, body)
+      expect(consoleCalls()).toEqual([])
+      if (said) expect(m.platform.rec.modals.map((x) => x.content)).toEqual(['加载失败，请稍后重试'])
+    },
+  )
+
+  it.each(badReplies({ status: 1, payorderid: {} }, { status: '1', payorderid: '' }))(
+    'a create reply %s: said, and the page keeps its choices',
+    async (_kind, body) => {
+      const m = await show(PATH, loadReply(), (p) => p.reply('ApiShop/createOrder', body))
+      await m.wrapper.find('.q-ckbar-submit').trigger('click')
+      await vi.waitFor(() => expect(m.platform.rec.toasts.map((t) => t.title)).toEqual(['提交失败，请稍后重试']))
+      expect(consoleCalls()).toEqual([])
+      expect([m.page.state.loading, m.page.state.submitting, m.wrapper.find('.q-ckbar-money').text()]).toEqual([false, false, '￥115.70'])
+      expect(m.host.opened).toEqual([])
+    },
+  ) // prettier-ignore
+
+  it('draws the address, the groups and the totals, and follows the member’s choices', async () => {
+    const m = await show(PATH, loadReply())
     const w = m.wrapper
     const text = (sel: string) => w.findAll(sel).map((x) => x.text())
     expect(m.data('ApiShop/buy')).toEqual([{ prodata: '2,201,1-8,801,2' }])
@@ -397,15 +449,12 @@ describe('the checkout screen', () => {
     // the points box
     await w.find('.q-ckpoints .van-switch').trigger('click')
     expect(w.find('.q-ckbar-money').text()).toBe('￥102.70')
-    m.unmount()
   }) // prettier-ignore
 
   it('more than six slots open the page’s own dialog; a row there is the slot', async () => {
-    const { default: BuyView } = await import('./buy.vue')
     const reply = loadReply()
     ;(reply.allbuydata[1] as any).freightList[1].pstimeArr = slots(7)
-    const m = await mountPage(BuyView, PATH, (p) => p.reply('ApiShop/buy', reply))
-    await settle()
+    const m = await show(PATH, reply)
     const w = m.wrapper
     const cafe = () => w.findAll('.q-ckgroup')[1]
     await cafe().findAll('.q-ckfreight-option')[1].trigger('click')
@@ -417,6 +466,5 @@ describe('the checkout screen', () => {
     await settle()
     expect(cafe().find('.q-ckfreight-slot .q-ckrow-value').text()).toBe('时段4')
     expect(w.findAll('.q-ckpstime .van-action-sheet__item')).toHaveLength(0)
-    m.unmount()
   })
 })

@@ -314,7 +314,8 @@ export function useShopBuy(ctx: BuyContext) {
         app.showLoading(false)
         s.loading = false
         s.submitting = false
-        const payorderid = isRecord(res) ? asText(res.payorderid) : ''
+        const id = isRecord(res) ? res.payorderid : ''
+        const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
         if (!isRecord(res) || same(res.status, 0) || !payorderid)
           return app.error(isRecord(res) && res.msg ? res.msg : '提交失败，请稍后重试')
         app.goto(CASHIER + '?id=' + encodeURIComponent(payorderid), 'redirectTo')
