@@ -36,7 +36,12 @@ test('a storefront tab lists its goods and a product opens its page', async ({ p
 })
 
 test('the storefront tabs stay under the title bar while the page scrolls', async ({ page, app }) => {
-  const goods = Array.from({ length: 8 }, (_, i) => ({ id: 7, name: '咖啡豆' + i, pic: '', sell_price: '68.00' }))
+  const goods = Array.from({ length: 8 }, (_, i) => ({
+    id: 7,
+    name: '咖啡豆' + i,
+    pic: '',
+    sell_price: '68.00',
+  }))
   await app.override('ApiBusiness/getdatalist', { status: 1, data: goods })
   await app.open('/pagesExt/business/index?id=1')
   await expect(page.locator(`${visible} .bz-good-name`)).toHaveCount(8)
