@@ -10,7 +10,9 @@ import DpButton from './dp-button.vue'
 import DpNotice from './dp-notice.vue'
 import DpSearch from './dp-search.vue'
 import DpRichtext from './dp-richtext.vue'
-import { WIDGETS, widgetFor } from './registry'
+import DpLine from './dp-line.vue'
+import DpMenu from './dp-menu.vue'
+import { WIDGETS, lazyWidget, provideWidgets, widgetFor } from './registry'
 
 let env: ReturnType<typeof makeApp>
 const mounted: VueWrapper[] = []
@@ -46,6 +48,33 @@ describe('dp renderer', () => {
     await vi.waitFor(() => expect(w.findAll('.dp-text')).toHaveLength(2))
     expect(w.findAll('.dp-block').map((b) => b.attributes('data-temp'))).toEqual(['text', 'line', 'text'])
     expect(w.findAll('.dp-text-content').map((t) => t.text())).toEqual(['一', '文本内容'])
+  })
+
+  it('draws down from the top as the widgets’ code arrives; a widget that cannot load draws nothing', async () => {
+    provideWidgets({ text: DpText })
+    let arrive!: (m: { default: unknown }) => void
+    WIDGETS.later = lazyWidget(() => new Promise((r) => (arrive = r)) as never)
+    WIDGETS.broken = lazyWidget(() => Promise.reject(new Error('offline')))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const block = (id: string, temp: string) => ({ id, temp, params: { showcontent: id }, data: '' })
+      const w = draw(Dp, {
+        pagecontent: [block('a', 'text'), block('b', 'later'), block('c', 'broken'), block('d', 'text')],
+      })
+      await flushPromises()
+      // the text under the block still to come waits, so that nothing on the screen moves
+      expect(w.findAll('.dp-block').map((b) => b.attributes('data-temp'))).toEqual(['text'])
+      expect(w.find('.dp').attributes('aria-busy')).toBe('true')
+      arrive({ default: DpLine })
+      await vi.waitFor(() => expect(w.findAll('.dp-block')).toHaveLength(4))
+      expect(w.findAll('.dp-block').map((b) => b.element.childElementCount)).toEqual([1, 1, 0, 1])
+      expect(w.find('.dp').attributes('aria-busy')).toBeUndefined()
+      expect(warn).toHaveBeenCalledTimes(1)
+    } finally {
+      delete WIDGETS.later
+      delete WIDGETS.broken
+      warn.mockRestore()
+    }
   })
 
   it('knows every kind the demo pages hold, and the demo holds every kind', () => {
@@ -254,5 +283,18 @@ describe('dp-richtext', () => {
       pagecontent: [{ id: 'r', temp: 'richtext', params: {}, data: '', content: '<p>粗体</p>' }],
     })
     await vi.waitFor(() => expect(w.find('.dp-richtext').text()).toBe('粗体'))
+  })
+})
+
+describe('dp-menu', () => {
+  const items = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ text: '入口' + i, hrefurl: '/pages/x' + i }))
+  it.each([
+    ['one page', 8, 0, 0],
+    ['two pages', 9, 1, 2],
+  ])('%s of entries: a carousel only where there is more than one page', (_name, n, carousels, dots) => {
+    const w = draw(DpMenu, { params: { num: '4', pernum: '8' }, data: items(n) })
+    expect([w.findAll('.van-swipe').length, w.findAll('.dp-menu-dots i').length]).toEqual([carousels, dots])
+    expect(w.findAll('.dp-menu-item')).toHaveLength(n)
   })
 })

@@ -6,10 +6,14 @@ import { createLatest } from '@/lib/latest'
 import { getDistance } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
-import { loadWidgets } from '@/components/dp/registry'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
+import { provideWidgets } from '@/components/dp/registry'
+import { FIRST_SCREEN_WIDGETS } from '@/components/dp/first-screen'
 
 export const HOME_ROUTE = '/pages/index/index'
+
+// the common first-screen widgets came with this page's code
+provideWidgets(FIRST_SCREEN_WIDGETS)
 /** minutes the location record lives after a write */
 const CACHE_MINUTES = 10
 
@@ -163,8 +167,7 @@ export function useHome({ state: s, loaded, setTitle }: HomeDeps) {
       if (!reply || payFirst(reply)) return
       return answerRefusal(reply)
     }
-    // the blocks' code first, so that they draw together; a newer load still wins meanwhile
-    void loadWidgets(res.pagecontent).then(latest.wrap(() => apply(res, selectBid)))
+    apply(res, selectBid)
   }
 
   function apply(res: Record<string, any>, selectBid: string) {

@@ -4,7 +4,6 @@ import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
-import { loadWidgets } from '@/components/dp/registry'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
 
 export const SHARE_ENTRIES = ['发送给微信好友', '分享到微信朋友圈']
@@ -65,8 +64,7 @@ export function useCustomPage({ state: s, loaded, setTitle, stopPullDownRefresh 
 
   function onReply(raw: unknown) {
     if (isRecord(raw) && same(raw.status, 1)) {
-      // the blocks' code first, so that they draw together; a newer load still wins meanwhile
-      void loadWidgets(raw.pagecontent).then(latest.wrap(() => apply(raw)))
+      apply(raw)
       return
     }
     settle()

@@ -4,7 +4,6 @@ import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { asText, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
-import { loadWidgets } from '@/components/dp/registry'
 
 /** device storage: when the member last confirmed the notice, in ms */
 export const NOTICE_KEY = 'popUp-show-time'
@@ -55,11 +54,7 @@ export function useUsercenter({ state: s, loaded, setTitle, now = Date.now }: Us
   }
 
   function onCentre(res: unknown) {
-    // the blocks' code first, so that they draw together; a newer load still wins meanwhile
-    if (isRecord(res) && same(res.status, 1)) {
-      void loadWidgets(res.pagecontent).then(centre.wrap(() => apply(res)))
-      return
-    }
+    if (isRecord(res) && same(res.status, 1)) return apply(res)
     s.loading = false
     if (!isRecord(res)) {
       s.refused = LOAD_FAILED
