@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
 
 // Vant ships its icon font inlined in its CSS as base64 (most of the app's CSS weight), with a
@@ -55,6 +57,44 @@ export function iconFontPlugin(): Plugin {
         })
         if (out !== null) asset.source = out
       }
+    },
+  }
+}
+
+// The icon names (the rule giving each icon its glyph, 259 of them) are most of what is left of
+// Vant's icon CSS. The first page does without them until its content is drawn: they come in a
+// file of their own then (the icons wait for the font file all the same), named to the app by the
+// module `virtual:vant-icon-names`.
+const NAME_RULE = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const NAMES_ID = 'virtual:vant-icon-names'
+
+/** the icon name rules of `css`, and the CSS without them */
+export function splitIconNames(css: string): { names: string; rest: string } {
+  return { names: (css.match(NAME_RULE) ?? []).join(''), rest: css.replace(NAME_RULE, '') }
+}
+
+export function iconNamesPlugin(): Plugin {
+  let build = false
+  return {
+    name: 'quenvik-icon-names',
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build' && !config.build.ssr
+    },
+    resolveId: (id) => (id === NAMES_ID ? '\0' + NAMES_ID : null),
+    load(id) {
+      if (id !== '\0' + NAMES_ID) return null
+      // served with the rest of the icon CSS where the build does not split it (dev server, tests)
+      if (!build) return 'export default ""'
+      const file = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+      const { names } = splitIconNames(readFileSync(file, 'utf8'))
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon-names.css', source: names })
+      return `export default import.meta.ROLLUP_FILE_URL_${ref}`
+    },
+    transform(code, id) {
+      if (!build || !ICON_CSS.test(id.split('?')[0])) return null
+      return { code: splitIconNames(code).rest, map: null }
     },
   }
 }

@@ -29,19 +29,25 @@ export function chunkFiles(bundle: Record<string, { type: string }>, start: stri
   return out
 }
 
-/** the inline script: preload links for `files` when the address opens `route` (or no route) */
-export function preloadScript(route: string, files: string[]): string {
-  const list = JSON.stringify(files)
+/**
+ * The inline script: preload links for `files` when the address opens `route` (or no route), for
+ * `otherFiles` when it opens another page.
+ */
+export function preloadScript(route: string, files: string[], otherFiles: string[] = []): string {
   return (
     '(function(){var r=location.hash.replace(/^#/,"").split("?")[0];' +
-    `if(r&&r!=="/"&&r!==${JSON.stringify(route)})return;` +
-    `${list}.forEach(function(f){var l=document.createElement("link");` +
+    `(r&&r!=="/"&&r!==${JSON.stringify(route)}?${JSON.stringify(otherFiles)}:${JSON.stringify(files)})` +
+    '.forEach(function(f){var l=document.createElement("link");' +
     'if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}' +
     'l.crossOrigin="";l.href=f;document.head.appendChild(l)})})()'
   )
 }
 
-export function entryPagePreload(opts: { route: string; file: RegExp }): Plugin {
+/**
+ * `file`: the entry page's module, whose chunks load with the entry when the address opens it;
+ * `others`: the module that any other first page needs before its own (the route table).
+ */
+export function entryPagePreload(opts: { route: string; file: RegExp; others?: RegExp }): Plugin {
   return {
     name: 'quenvik-entry-page-preload',
     apply: 'build',
@@ -50,13 +56,17 @@ export function entryPagePreload(opts: { route: string; file: RegExp }): Plugin 
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const page = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && !!c.facadeModuleId && opts.file.test(c.facadeModuleId),
-        )
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && !c.isEntry ? [c] : []))
+        const holding = (file: RegExp) => chunks.find((c) => c.moduleIds.some((id) => file.test(id)))
+        const page = holding(opts.file)
         if (!page) return
+        const other = opts.others && holding(opts.others)
         // file names are relative to index.html, as the build's own links are
-        const files = chunkFiles(bundle as Record<string, { type: string }>, page.fileName)
-        return [{ tag: 'script', children: preloadScript(opts.route, files), injectTo: 'head' }]
+        const files = (c: { fileName: string } | undefined) =>
+          c ? chunkFiles(bundle as Record<string, { type: string }>, c.fileName) : []
+        return [
+          { tag: 'script', children: preloadScript(opts.route, files(page), files(other)), injectTo: 'head' },
+        ]
       },
     },
   }

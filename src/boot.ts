@@ -1,17 +1,27 @@
-// Boots the app: platform, app object, page host and the first page, from the page files given.
-import { createApp as createVueApp, type Component } from 'vue'
+// Boots the app: platform, app object, page host and the first page, from the routes given.
+import { createApp as createVueApp, watch } from 'vue'
+import iconNames from 'virtual:vant-icon-names'
 import './styles/base.css'
 import { App } from './app/App'
 import { installApp } from './app'
 import { applyTheme } from './app/theme'
-import { PageHost, pathFromHash } from './host/host'
+import { PageHost, pathFromHash, type EarlyPage, type RouteTable } from './host/host'
+import { whenQuiet } from './lib/quiet'
 import PageHostView from './host/PageHost.vue'
 import { createWebPlatform } from './platform/web'
 
-export function boot(loaders: Record<string, () => Promise<{ default: Component }>>): App {
+export interface BootOptions {
+  /** the route table, or its loader when it comes in a chunk of its own */
+  routes: RouteTable | (() => Promise<RouteTable>)
+  /** the entry page, for opening it before such a table is here */
+  first?: EarlyPage
+}
+
+export function boot({ routes, first }: BootOptions): App {
   const platform = createWebPlatform()
   const host = new PageHost({
-    loaders,
+    routes,
+    first,
     plainPage: () => import('./host/PlainPage.vue'),
     notFoundPage: () => import('./host/NotFound.vue'),
     history: window.history,
@@ -32,5 +42,29 @@ export function boot(loaders: Record<string, () => Promise<{ default: Component 
   host.open(pathFromHash(window.location.hash), 'relaunch')
 
   createVueApp(PageHostView, { host }).mount('#app')
+  whenQuiet(() => void host.loadRoutes())
+  afterFirstContent(host, () => {
+    if (!iconNames) return
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = iconNames
+    document.head.appendChild(link)
+  })
   return app
+}
+
+/** runs `fn` once the first page has drawn its content, or 3 s from now for a page that never says */
+function afterFirstContent(host: PageHost, fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    stop()
+    fn()
+  }
+  const stop = watch(
+    () => host.stack[0]?.state.isload === true,
+    (loaded) => loaded && requestAnimationFrame(() => setTimeout(run)),
+  )
+  setTimeout(run, 3000)
 }

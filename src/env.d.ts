@@ -9,3 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_UNIACID?: string
   readonly VITE_APP_VERSION?: string
 }
+/** the entry page's registry entry, taken from the registry at build time */
+declare const __ENTRY_PAGE__: import('./config/pages').PageEntry
+declare module 'virtual:vant-icon-names' {
+  /** the address of the icon names' CSS; '' where they come with the rest of the icon CSS */
+  const href: string
+  export default href
+}

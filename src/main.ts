@@ -1,5 +1,8 @@
-import type { Component } from 'vue'
 import { boot } from './boot'
-import { routeLoaders } from './host/host'
 
-boot(routeLoaders(import.meta.glob<{ default: Component }>('./routes/**/*.vue'), './routes'))
+// The entry page opens with its own registry entry (taken from the registry at build time) and its
+// file; the route table follows in a quiet moment, or with the first move to another page.
+boot({
+  routes: () => import('./host/route-table').then((m) => m.routeTable),
+  first: { entry: __ENTRY_PAGE__, load: () => import('./routes/pages/index/index.vue') },
+})

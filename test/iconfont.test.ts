@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { externaliseIconFont } from '../build/iconfont'
+import { externaliseIconFont, splitIconNames } from '../build/iconfont'
 
 describe('the icon font out of the CSS', () => {
   it('takes Vant’s inlined font into a file of its own and drops the third-party source', () => {
@@ -35,5 +35,19 @@ describe('the icon font out of the CSS', () => {
     expect(externaliseIconFont(css, () => 'f.woff2')).toBe(
       '@font-face{font-family:"vant-icon";src:url(f.woff2) format("woff2");font-display:block}',
     )
+  })
+})
+
+describe('the icon names out of the first page’s CSS', () => {
+  it('takes every icon’s name rule out and leaves the rest of the icon CSS', () => {
+    const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+    const { names, rest } = splitIconNames(css)
+    expect(names.match(/:before\{/g)?.length).toBeGreaterThan(250)
+    expect(names).toContain('.van-icon-arrow:before{content:"\\e')
+    expect(rest).not.toMatch(/\.van-icon-[\w-]+:before/)
+    // the icon's own look and the font stay
+    expect(rest).toContain('.van-icon{')
+    expect(rest).toContain('@font-face')
+    expect(rest.length + names.length).toBe(css.length)
   })
 })

@@ -37,19 +37,30 @@ describe('preloading the entry page', () => {
     window.location.hash = ''
   })
 
+  const home = [
+    ['modulepreload', 'assets/home.js'],
+    ['preload', 'assets/home.css'],
+  ]
+  const table = [['modulepreload', 'assets/route-table.js']]
   it.each([
-    ['no route', '', 2],
-    ['the entry page', '#/pages/index/index?id=0', 2],
-    ['another page', '#/pages/shop/cart', 0],
-  ])('the script preloads only when the address opens the entry page: %s', (_name, hash, links) => {
-    window.location.hash = hash
-    new Function(preloadScript('/pages/index/index', ['assets/home.js', 'assets/home.css']))()
-    const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
-    expect(added).toHaveLength(links)
-    if (links)
-      expect(added).toEqual([
-        ['modulepreload', 'assets/home.js'],
-        ['preload', 'assets/home.css'],
-      ])
+    ['no route', '', home],
+    ['the entry page', '#/pages/index/index?id=0', home],
+    ['another page', '#/pages/shop/cart', table],
+  ])(
+    'the script preloads the entry page’s files, or for another page the route table: %s',
+    (_name, hash, links) => {
+      window.location.hash = hash
+      new Function(
+        preloadScript('/pages/index/index', ['assets/home.js', 'assets/home.css'], ['assets/route-table.js']),
+      )()
+      const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+      expect(added).toEqual(links)
+    },
+  )
+
+  it('preloads nothing for another page when nothing is named for it', () => {
+    window.location.hash = '#/pages/shop/cart'
+    new Function(preloadScript('/pages/index/index', ['assets/home.js']))()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
 })

@@ -3,8 +3,14 @@
 import type { Component } from 'vue'
 import { boot } from '@/boot'
 import { routeLoaders } from '@/host/host'
+import { withRegistry } from '@/host/route-table'
 
 boot({
-  ...routeLoaders(import.meta.glob<{ default: Component }>('../../src/routes/**/*.vue'), '../../src/routes'),
-  '/pages/index/index': () => import('./home.vue'),
+  routes: withRegistry({
+    ...routeLoaders(
+      import.meta.glob<{ default: Component }>('../../src/routes/**/*.vue'),
+      '../../src/routes',
+    ),
+    '/pages/index/index': () => import('./home.vue'),
+  }),
 })

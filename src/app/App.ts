@@ -1,7 +1,7 @@
 import { ServiceMissing, type Platform, type TransportError } from '@/platform/types'
 import type { Host, PageRecord, SocketFrame } from '@/host/types'
 import { siteConfig as defaultSite, type SiteConfig } from '@/config/site'
-import { appConfig } from '@/config/app'
+import { appBasics } from '@/config/basics'
 import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
 import { getopts, getparams } from '@/lib/options'
 import { dateFormat } from '@/lib/dates'
@@ -151,7 +151,7 @@ export class App {
     failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
-    this.platform.request({ url, method, data: data ?? {}, timeout: appConfig.networkTimeout.request }).then(
+    this.platform.request({ url, method, data: data ?? {}, timeout: appBasics.networkTimeout.request }).then(
       (res) => {
         let answered = false
         this.onReply(res.data, (body) => {

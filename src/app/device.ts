@@ -2,7 +2,7 @@
 // video uploads and the update check.
 import type { App } from './App'
 import type { PickedFile, PositionFix, TransportError } from '@/platform/types'
-import { appConfig } from '@/config/app'
+import { appBasics } from '@/config/basics'
 
 // the permission store and the coordinate library load with the first position or picture
 const permissionStore = () => import('@/store/permission').then((m) => m.usePermissionStore())
@@ -223,7 +223,7 @@ export class DeviceServices {
           url: base + segment(n),
           name: 'file',
           file,
-          timeout: appConfig.networkTimeout.uploadFile,
+          timeout: appBasics.networkTimeout.uploadFile,
         })
         .then(
           (res) => {
@@ -252,7 +252,7 @@ export class DeviceServices {
   uploadVideo(file: PickedFile, done?: (url: string, reply: Record<string, any>) => void): void {
     this.app.showLoading('上传中')
     this.app.platform
-      .uploadFile({ url: this.uploadUrl(), name: 'file', file, timeout: appConfig.networkTimeout.uploadFile })
+      .uploadFile({ url: this.uploadUrl(), name: 'file', file, timeout: appBasics.networkTimeout.uploadFile })
       .then(
         (res) => {
           this.app.showLoading(false)

@@ -1,7 +1,7 @@
 // The region tree (province, city, district) from the site's static file. Tenants with the
 // "plug_quarnel" plug-in have a tree of their own. A tree once read is kept for the run.
 import type { App } from './App'
-import { appConfig } from '@/config/app'
+import { appBasics } from '@/config/basics'
 import { asText, isRecord } from '@/lib/value'
 
 export interface RegionNode {
@@ -67,7 +67,7 @@ function readRegionFile(
     .request({
       url: app.globalData.pre_url + file,
       method: 'GET',
-      timeout: appConfig.networkTimeout.request,
+      timeout: appBasics.networkTimeout.request,
     })
     .then(
       (res) => {

@@ -2,7 +2,7 @@
 // every incoming frame handed to the page on top.
 import type { SocketConnection } from '@/platform/types'
 import type { SocketFrame } from '@/host/types'
-import { appConfig } from '@/config/app'
+import { appBasics } from '@/config/basics'
 import { isEmptyValue, isRecord } from '@/lib/value'
 import type { App } from './App'
 
@@ -49,7 +49,7 @@ export class SocketChannel {
     this.cancelReconnect()
     this.detach()?.close()
     const conn: SocketConnection = this.app.platform.connectSocket(
-      { url: socketAddress(g.pre_url), timeout: appConfig.networkTimeout.connectSocket },
+      { url: socketAddress(g.pre_url), timeout: appBasics.networkTimeout.connectSocket },
       {
         // a replaced connection's events change nothing
         onOpen: () => conn === this.conn && this.onOpen(),

@@ -1,6 +1,7 @@
 // App configuration: entry page, window defaults, network time-outs and the
 // package version. Static data of the build; the page list is derived from the page registry.
-import { globalStyle, registry } from './pages'
+import { registry } from './pages'
+import { appBasics, globalStyle } from './basics'
 
 /** The registry's paths in registry order, subpackage paths with their root in front. */
 const pages: readonly string[] = [
@@ -10,7 +11,7 @@ const pages: readonly string[] = [
 
 export const appConfig = {
   pages,
-  entryPagePath: 'pages/index/index',
+  entryPagePath: appBasics.entryPagePath,
   /** window defaults: the same as the registry's globalStyle */
   window: {
     navigationBarTextStyle: globalStyle.navigationBarTextStyle,
@@ -18,11 +19,10 @@ export const appConfig = {
     navigationBarTitleText: globalStyle.navigationBarTitleText,
   },
   darkmode: false,
-  appname: 'Quenvik',
-  /** time-outs in milliseconds */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  versionName: '2.5.6',
-  versionCode: 2556,
+  appname: appBasics.appname,
+  networkTimeout: appBasics.networkTimeout,
+  versionName: appBasics.versionName,
+  versionCode: appBasics.versionCode,
 } as const
 
 export type AppConfig = typeof appConfig

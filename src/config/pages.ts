@@ -11,6 +11,9 @@
 // title, no pull-down refresh and no special title bar carries no `style` at all (thirteen
 // entries).
 
+// with its extension: the build configuration reads this file too
+import { globalStyle } from './basics.ts'
+
 export interface SearchBar {
   searchInput: { placeholder: string; borderRadius: '15px' }
   buttons: [{ type: 'home' }]
@@ -36,11 +39,7 @@ export interface SubPackage {
   pages: PageRecord[]
 }
 
-export const globalStyle = {
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F8F8F8',
-  navigationBarTitleText: '',
-} as const
+export { globalStyle }
 
 export interface Registry {
   globalStyle: typeof globalStyle

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { PageHost, pathFromHash, type HistoryLike } from './host'
+import { PageHost, pathFromHash, type HistoryLike, type RouteTable } from './host'
+import { withRegistry } from '@/host/route-table'
+import { findPage } from '@/config/pages'
 import PageHostView from './PageHost.vue'
 import { definePage } from './page'
 import { makeApp } from '../../test/platform-double'
@@ -41,7 +43,11 @@ async function setup() {
   makeApp()
   const history = fakeHistory()
   const host = new PageHost({
-    loaders: { '/pages/shop/cart': load, '/pages/maidan/maidanlog': load, '/pages/shop/buy': load },
+    routes: withRegistry({
+      '/pages/shop/cart': load,
+      '/pages/maidan/maidanlog': load,
+      '/pages/shop/buy': load,
+    }),
     plainPage: load,
     notFoundPage: load,
     history,
@@ -137,4 +143,50 @@ describe('page host', () => {
     ['#/', '/pages/index/index'],
     ['#/pages/shop/cart?bid=8', '/pages/shop/cart?bid=8'],
   ])('hash %s opens %s', (hash, path) => expect(pathFromHash(hash)).toBe(path))
+})
+
+describe('a route table that comes in a chunk of its own', () => {
+  function lazyHost(routes: () => Promise<RouteTable>) {
+    makeApp()
+    const history = fakeHistory()
+    const first = { entry: findPage('/pages/index/index')!, load }
+    const host = new PageHost({ routes, first, plainPage: load, notFoundPage: load, history })
+    return { host, history }
+  }
+
+  it('opens the entry page at once, and every other move in order once the table is here', async () => {
+    let arrive!: (t: RouteTable) => void
+    const routes = vi.fn(() => new Promise<RouteTable>((r) => (arrive = r)))
+    const { host, history } = lazyHost(routes)
+    host.open('/pages/index/index?x=1', 'relaunch')
+    expect([host.stack.map((p) => p.route), host.stack[0].entry?.pull]).toEqual([['pages/index/index'], true])
+    host.open('/pages/shop/cart', 'push')
+    // the entry page again, behind the cart: it keeps its turn
+    host.open('/pages/index/index', 'push')
+    expect([host.stack.length, routes.mock.calls.length]).toEqual([1, 1])
+    arrive(withRegistry({ '/pages/shop/cart': load }))
+    await flushPromises()
+    expect(history.log).toEqual([
+      'replace #/pages/index/index?x=1',
+      'push #/pages/shop/cart',
+      'push #/pages/index/index',
+    ])
+    expect(host.stack[1].title).toBe('购物车')
+    host.open('/pages/shop/buy', 'push')
+    expect(host.stack).toHaveLength(4)
+  })
+
+  it('a table that could not load drops the move, and the next move asks for it again', async () => {
+    const routes = vi
+      .fn<() => Promise<RouteTable>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(withRegistry({}))
+    const { host } = lazyHost(routes)
+    host.open('/pages/shop/cart', 'relaunch')
+    await flushPromises()
+    expect(host.stack).toHaveLength(0)
+    host.open('/pages/shop/cart', 'relaunch')
+    await flushPromises()
+    expect([host.stack.map((p) => p.route), routes.mock.calls.length]).toEqual([['pages/shop/cart'], 2])
+  })
 })

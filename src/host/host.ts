@@ -1,8 +1,8 @@
 // The page host: a stack of live pages over hash addresses ("index.html#/pages/shop/cart?bid=8").
 // Lower pages stay mounted (hidden) so they keep their state; the browser's back button pops one.
 import { reactive, shallowReactive, markRaw, type Component } from 'vue'
-import { findPage, type PageEntry } from '@/config/pages'
-import { appConfig } from '@/config/app'
+import type { PageEntry } from '@/config/pages'
+import { appBasics } from '@/config/basics'
 import { parseQuery } from '@/lib/options'
 import type { Host, NavMode, PageRecord, PageState } from './types'
 
@@ -32,6 +32,18 @@ export interface LivePage extends PageRecord {
 
 type Loader = () => Promise<{ default: Component }>
 
+/** the page registry and the page files by route ("/pages/shop/cart") */
+export interface RouteTable {
+  find(route: string): PageEntry | undefined
+  loaders: Record<string, Loader>
+}
+
+/** a page that can open before the route table is here: its registry entry and its file */
+export interface EarlyPage {
+  entry: PageEntry
+  load: Loader
+}
+
 export interface HistoryLike {
   pushState(state: unknown, unused: string, url: string): void
   replaceState(state: unknown, unused: string, url: string): void
@@ -40,8 +52,10 @@ export interface HistoryLike {
 }
 
 export interface HostOptions {
-  /** page files by route ("/pages/shop/cart") */
-  loaders: Record<string, Loader>
+  /** the route table, or its loader when it comes in a chunk of its own */
+  routes: RouteTable | (() => Promise<RouteTable>)
+  /** the entry page: opens before a route table that comes in a chunk of its own */
+  first?: EarlyPage
   plainPage: Loader
   notFoundPage: Loader
   history?: HistoryLike
@@ -60,7 +74,7 @@ export function splitPath(fullPath: string): { route: string; query: string } {
 /** "#/pages/x?y=1" -> "/pages/x?y=1"; empty -> the entry page */
 export function pathFromHash(hash: string): string {
   const h = hash.replace(/^#/, '')
-  return h && h !== '/' ? (h.startsWith('/') ? h : '/' + h) : '/' + appConfig.entryPagePath
+  return h && h !== '/' ? (h.startsWith('/') ? h : '/' + h) : '/' + appBasics.entryPagePath
 }
 
 export class PageHost implements Host {
@@ -69,10 +83,54 @@ export class PageHost implements Host {
   private readonly history?: HistoryLike
   /** popstate events caused by our own history.back() */
   private ownPops = 0
+  private table: RouteTable | undefined
+  private tableLoad: Promise<RouteTable> | undefined
+  /** moves that wait for the route table, in the order they were asked for */
+  private waiting: Promise<unknown> | undefined
 
   constructor(opts: HostOptions) {
     this.opts = opts
     this.history = opts.history
+    if (typeof opts.routes !== 'function') this.table = opts.routes
+  }
+
+  /** loads the route table, if it comes on its own and is not here yet; never fails */
+  loadRoutes(): Promise<void> {
+    const routes = this.opts.routes
+    if (this.table || typeof routes !== 'function') return Promise.resolve()
+    this.tableLoad ??= routes().then((t) => (this.table = t))
+    // a table that failed to load is asked for again with the next move
+    return this.tableLoad.then(
+      () => undefined,
+      (err: unknown) => {
+        this.tableLoad = undefined
+        console.warn('route table:', err)
+      },
+    )
+  }
+
+  /**
+   * Runs `move` now, or, while the route table is still to come and the move needs it (any page
+   * but the entry page), once it is here; moves keep their order.
+   */
+  private withTable(fullPath: string, move: () => void): void {
+    if (!this.waiting && (this.table || this.isFirst(fullPath))) return move()
+    // asked for at once; a table that could not load drops the move, and the next one asks again
+    const loading = this.loadRoutes()
+    const queued: Promise<void> = (this.waiting ?? Promise.resolve())
+      .then(() => loading)
+      .then(() => {
+        if (this.table) move()
+      })
+      .catch((err: unknown) => console.error(err))
+      .finally(() => {
+        if (this.waiting === queued) this.waiting = undefined
+      })
+    this.waiting = queued
+  }
+
+  private isFirst(fullPath: string): boolean {
+    return !!this.opts.first && '/' + splitPath(fullPath).route === this.opts.first.entry.route
   }
 
   pages(): PageRecord[] {
@@ -84,6 +142,10 @@ export class PageHost implements Host {
   }
 
   open(fullPath: string, mode: NavMode): void {
+    this.withTable(fullPath, () => this.move(fullPath, mode))
+  }
+
+  private move(fullPath: string, mode: NavMode): void {
     const page = this.create(fullPath)
     const state = { qk: page.key }
     const url = '#' + page.fullPath
@@ -129,10 +191,12 @@ export class PageHost implements Host {
       return
     }
     // an address this run has no page for (before a relaunch, or forward): open it alone
-    const page = this.create(pathFromHash(hash))
-    while (this.stack.length) this.unload(this.stack.pop()!)
-    this.stack.push(page)
-    this.history?.replaceState({ qk: page.key }, '', '#' + page.fullPath)
+    this.withTable(pathFromHash(hash), () => {
+      const page = this.create(pathFromHash(hash))
+      while (this.stack.length) this.unload(this.stack.pop()!)
+      this.stack.push(page)
+      this.history?.replaceState({ qk: page.key }, '', '#' + page.fullPath)
+    })
   }
 
   private popTo(index: number): void {
@@ -146,8 +210,14 @@ export class PageHost implements Host {
 
   private create(fullPath: string): LivePage {
     const { route, query } = splitPath(fullPath)
-    const entry = findPage('/' + route)
-    const loader = entry ? (this.opts.loaders['/' + route] ?? this.opts.plainPage) : this.opts.notFoundPage
+    const table = this.table
+    const early = !table ? this.opts.first : undefined
+    const entry = early ? early.entry : table!.find('/' + route)
+    const loader = early
+      ? early.load
+      : entry
+        ? (table!.loaders['/' + route] ?? this.opts.plainPage)
+        : this.opts.notFoundPage
     const state: PageState = reactive({
       opt: {},
       loading: false,

@@ -22,7 +22,7 @@ describe('browser position errors', () => {
 })
 
 describe('browser permissions', () => {
-  const device = createWebDevice(() => 'android')
+  const device = createWebDevice()
   const which = (a: { granted: string[]; deniedPresent: string[]; deniedAlways: string[] }) =>
     a.granted.length ? 'granted' : a.deniedPresent.length ? 'deniedPresent' : 'deniedAlways'
 

@@ -1,7 +1,6 @@
-// Device services in a browser: position, permissions, the file picker, uploads and the app's
-// own version. A browser has no app package to install: starting afresh loads the site's build.
+// Device services in a browser: position, permissions, the file picker and uploads. They load with
+// their first use (see index.ts, which also has the app's own version and restart).
 import type {
-  AppInfo,
   ChooseFilesOptions,
   DevicePlatform,
   PermissionAnswer,
@@ -10,7 +9,6 @@ import type {
   PositionFix,
   UploadRequest,
 } from '../types'
-import { appConfig } from '@/config/app'
 import { timedFetch } from './fetch'
 
 /** the browser's position error codes as the phone kit's failure texts */
@@ -119,7 +117,10 @@ export function uploadFile(req: UploadRequest, fetchImpl: typeof fetch = fetch) 
   )
 }
 
-export function createWebDevice(osName: () => string): DevicePlatform {
+/** what index.ts does not answer itself */
+export type WebDevice = Omit<DevicePlatform, 'openAppSettings' | 'getAppInfo' | 'reloadApp' | 'quitApp'>
+
+export function createWebDevice(): WebDevice {
   return {
     getPosition(): Promise<PositionFix> {
       return position({ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 }).then(
@@ -143,9 +144,6 @@ export function createWebDevice(osName: () => string): DevicePlatform {
       const kind = BROWSER_PERMISSION[name]
       return kind ? askBrowser(name, kind) : answer(name, 'granted')
     },
-    openAppSettings() {
-      // a web page cannot open the browser's site settings
-    },
     async chooseFiles(opts) {
       let source = opts.sourceType[0] ?? 'album'
       if (opts.sourceType.length > 1) {
@@ -157,18 +155,5 @@ export function createWebDevice(osName: () => string): DevicePlatform {
       return pickFiles(opts, source)
     },
     uploadFile: (req) => uploadFile(req),
-    getAppInfo: (): Promise<AppInfo> =>
-      Promise.resolve({
-        appid: appConfig.appname,
-        version: appConfig.versionName,
-        appVersion: appConfig.versionName,
-        osName: osName(),
-      }),
-    reloadApp: () => window.location.reload(),
-    quitApp() {
-      window.close()
-      // a tab the script did not open stays: leave the app all the same
-      window.location.replace('about:blank')
-    },
   }
 }

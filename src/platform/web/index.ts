@@ -1,4 +1,5 @@
 import type {
+  AppInfo,
   HttpRequest,
   HttpResponse,
   MapPosition,
@@ -11,10 +12,17 @@ import type {
 } from '../types'
 import { ServiceMissing } from '../types'
 import { parseQuery } from '@/lib/options'
+import { whenQuiet } from '@/lib/quiet'
+import { appBasics } from '@/config/basics'
 import { timedFetch } from './fetch'
-import { createWebDevice } from './device'
 import { connectWebSocket } from './socket'
 import { createWebPayment } from './payment'
+
+// Device services (position, permissions, files) load with their first use too.
+let deviceModule: Promise<import('./device').WebDevice> | null = null
+function device(): Promise<import('./device').WebDevice> {
+  return (deviceModule ??= import('./device').then((m) => m.createWebDevice()))
+}
 
 // Dialog, toast and preview load on first use; calls keep their order through one promise.
 let uiModule: Promise<typeof import('./ui')> | null = null
@@ -68,12 +76,7 @@ export function launchOptions(loc: Pick<Location, 'search' | 'hash'>): Record<st
 export function createWebPlatform(): Platform {
   const launch = launchOptions(window.location)
   // warm the message widgets once the first page is up, in a quiet moment: not while it draws
-  setTimeout(() => {
-    const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: object) => void })
-      .requestIdleCallback
-    if (idle) idle(() => void ui(), { timeout: 3000 })
-    else void ui()
-  }, 1500)
+  whenQuiet(() => void ui())
   return {
     request: (req) => httpRequest(req),
 
@@ -140,7 +143,28 @@ export function createWebPlatform(): Platform {
       return nav.share({ title: record.title, text: record.desc, url: record.link })
     },
 
-    ...createWebDevice(osName),
+    getPosition: () => device().then((d) => d.getPosition()),
+    checkPermission: (name) => device().then((d) => d.checkPermission(name)),
+    requestPermission: (name) => device().then((d) => d.requestPermission(name)),
+    chooseFiles: (opts) => device().then((d) => d.chooseFiles(opts)),
+    uploadFile: (req) => device().then((d) => d.uploadFile(req)),
+    openAppSettings() {
+      // a web page cannot open the browser's site settings
+    },
+    // a browser has no app package to install: starting afresh loads the site's build
+    getAppInfo: (): Promise<AppInfo> =>
+      Promise.resolve({
+        appid: appBasics.appname,
+        version: appBasics.versionName,
+        appVersion: appBasics.versionName,
+        osName: osName(),
+      }),
+    reloadApp: () => window.location.reload(),
+    quitApp() {
+      window.close()
+      // a tab the script did not open stays: leave the app all the same
+      window.location.replace('about:blank')
+    },
     // providers' H5 pay pages only; the rest take their failure road
     ...createWebPayment(),
     // a web page cannot see the phone's other apps

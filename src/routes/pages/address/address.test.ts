@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
 import { PageHost } from '@/host/host'
+import { withRegistry } from '@/host/route-table'
 import PageHostView from '@/host/PageHost.vue'
 import PlainPage from '@/host/PlainPage.vue'
 import { PlatformDouble } from '../../../../test/platform-double'
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   platform = new PlatformDouble()
   host = new PageHost({
-    loaders: { '/pages/address/address': () => Promise.resolve({ default: AddressPage }) },
+    routes: withRegistry({ '/pages/address/address': () => Promise.resolve({ default: AddressPage }) }),
     plainPage: () => Promise.resolve({ default: PlainPage }),
     notFoundPage: () => Promise.resolve({ default: PlainPage }),
   })

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
 import { PageHost, type LivePage } from '@/host/host'
+import { withRegistry } from '@/host/route-table'
 import PageHostView from '@/host/PageHost.vue'
 import { PlatformDouble } from '../../../../test/platform-double'
 import { setTimeLabels, timeLabel, type ChatMessage } from './index'
@@ -45,7 +46,7 @@ describe('chat page', () => {
     vi.useFakeTimers()
     platform = new PlatformDouble()
     host = new PageHost({
-      loaders: { '/pages/kefu/index': () => Promise.resolve({ default: KefuPage }) },
+      routes: withRegistry({ '/pages/kefu/index': () => Promise.resolve({ default: KefuPage }) }),
       plainPage: () => Promise.resolve({ default: PlainPage }),
       notFoundPage: () => Promise.resolve({ default: PlainPage }),
     })
