@@ -5,6 +5,9 @@
 // Pure: no Vue, no platform. Server values may be of any shape; nothing here throws on them.
 import { fromCents, isMoney, percentOf, prorateSum, sum, times, toCents, type Cents } from './money'
 import { asText, isEmptyValue, isRecord, same } from './value'
+import { parseJson } from './spec-groups'
+
+export { groupCount } from './spec-groups'
 
 export interface SpecItem {
   k: number | string
@@ -47,15 +50,6 @@ export function readCount(v: unknown): number {
   return m ? Number(m[1]) : 0
 }
 
-function parseJson(v: unknown): unknown {
-  if (typeof v !== 'string') return v
-  try {
-    return JSON.parse(v)
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * The spec groups, from the list or its JSON text (product lists carry the text). Positions
  * count, not the `k` the server wrote: group `k` is its place in the list, item `k` its place
@@ -72,12 +66,6 @@ export function readGuigedata(v: unknown): SpecGroup[] {
       .filter(isRecord)
       .map((it, i) => ({ ...it, k: i, title: asText(it.title) })),
   }))
-}
-
-/** the number of spec groups in a product's `guigedata` (list or JSON text); undefined when unreadable */
-export function groupCount(v: unknown): number | undefined {
-  const list = parseJson(v)
-  return Array.isArray(list) ? list.length : undefined
 }
 
 /** the SKU table keyed by `ks`; a list of SKUs is keyed by their own `ks` */
