@@ -160,11 +160,15 @@ const SCENARIOS: Scenario[] = [
     name: 'home page',
     build: current,
     route: '/pages/index/index',
-    // every designed block in the first screen has drawn its widget
+    // every designed block in the first screen has drawn its widget, and the screen is full or no
+    // block is still to come (the renderer draws down from the top as the widgets' code arrives)
     ready: () => {
-      const blocks = [...document.querySelectorAll<HTMLElement>('.q-page-body .dp-block')]
+      const dp = document.querySelector('.q-page-body .dp')
+      const blocks = dp ? [...dp.querySelectorAll<HTMLElement>(':scope > .dp-block')] : []
       const inView = blocks.filter((b) => b.getBoundingClientRect().top < window.innerHeight)
-      return inView.length > 0 && inView.every((b) => b.firstElementChild !== null)
+      if (!inView.length || !inView.every((b) => b.firstElementChild !== null)) return false
+      const bottom = blocks[blocks.length - 1].getBoundingClientRect().bottom
+      return dp!.getAttribute('aria-busy') !== 'true' || bottom >= window.innerHeight
     },
   },
   { name: 'login form', build: current, route: '/pages/index/login', ready: loginReady },
