@@ -105,6 +105,7 @@ function demoMembers(): DemoMember[] {
       headimg: '/static/img/demo/avatar.png',
       money: '100.00',
       paypwd: DEMO_PAY_PASSWORD,
+      score: 20,
     },
     // a second member, who has set no pay password yet
     {

@@ -35,6 +35,23 @@ test('a storefront tab lists its goods and a product opens its page', async ({ p
   await expect(page).toHaveURL(/#\/pages\/shop\/product\?id=7$/)
 })
 
+test('the storefront tabs stay under the title bar while the page scrolls', async ({ page, app }) => {
+  const goods = Array.from({ length: 8 }, (_, i) => ({
+    id: 7,
+    name: '咖啡豆' + i,
+    pic: '',
+    sell_price: '68.00',
+  }))
+  await app.override('ApiBusiness/getdatalist', { status: 1, data: goods })
+  await app.open('/pagesExt/business/index?id=1')
+  await expect(page.locator(`${visible} .bz-good-name`)).toHaveCount(8)
+  const body = page.locator(`${visible} .q-page-body`)
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+  const top = async (selector: string) => (await page.locator(selector).boundingBox())?.y
+  expect(await top(`${visible} .bz-tabs`)).toBe(await top(`${visible} .q-page-body`))
+})
+
 test('the directory loads with the position refused', async ({ page, app }) => {
   // the browser refuses the position: the list must not wait for it
   await app.open('/pagesExt/business/blist')
@@ -106,7 +123,7 @@ test.describe('the merchant application', () => {
       await page.getByText('从相册选择').click()
       await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png })
     }
-    await expect(form.locator('.ap-pic')).toHaveCount(2)
+    await expect(form.locator('.q-pic')).toHaveCount(2)
 
     await form.locator('input[name=un]').fill('lisi')
     await form.locator('input[name=pwd]').fill('secret99')
@@ -130,7 +147,7 @@ test.describe('the merchant application', () => {
     await app.open('/pagesExt/business/apply')
     await expect(page.locator(`${visible} input[name=name]`)).toHaveValue('花间小店')
     await expect(page.locator(`${visible} input[placeholder=请选择商家分类]`)).toHaveValue('生活服务')
-    await expect(page.locator(`${visible} .ap-pic`)).toHaveCount(2)
+    await expect(page.locator(`${visible} .q-pic`)).toHaveCount(2)
     await expect(page.locator(`${visible} input[name=pwd]`)).toHaveValue('')
   })
 })

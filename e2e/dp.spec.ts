@@ -30,20 +30,22 @@ test('draws every block of the designed home page', async ({ page, app, demo }, 
     await page.locator('.dp-block').evaluateAll((els) => els.map((e) => e.getAttribute('data-temp'))),
   ).toEqual(blocks.map((b) => b.temp))
 
-  // each block drew its widget with a size, except the ad unit, which has nothing to show in the app
-  const empty = await page.locator('.dp-block').evaluateAll((els) =>
-    els
-      .filter((e) => {
-        const root = e.firstElementChild as HTMLElement | null
-        if (!root) return true
-        const box = (
-          root.classList.contains('dp-cover') ? root.firstElementChild : root
-        )?.getBoundingClientRect()
-        return !box || box.width === 0 || box.height === 0
-      })
-      .map((e) => e.getAttribute('data-temp')),
-  )
-  expect(empty).toEqual(['wxad'])
+  // each block drew its widget with a size, except the ad unit, which has nothing to show in the app;
+  // widgets load lazily, so wait for them rather than measuring at once
+  const emptyBlocks = () =>
+    page.locator('.dp-block').evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const root = e.firstElementChild as HTMLElement | null
+          if (!root) return true
+          const box = (
+            root.classList.contains('dp-cover') ? root.firstElementChild : root
+          )?.getBoundingClientRect()
+          return !box || box.width === 0 || box.height === 0
+        })
+        .map((e) => e.getAttribute('data-temp')),
+    )
+  await expect.poll(emptyBlocks, { timeout: 15000 }).toEqual(['wxad'])
 
   // every picture loaded from the demo backend
   await expect

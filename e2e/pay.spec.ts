@@ -1,24 +1,6 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
 import { signInMember as signIn } from './member'
-
-const row = (page: Page, name: string) => page.locator('.cashier-row', { hasText: name })
-const payButton = (page: Page) => page.getByRole('button', { name: '立即支付' })
-
-/** the balance payment up to the submit: the pay-password dialog, then the confirm */
-async function payWithBalance(page: Page, password: string) {
-  await row(page, '余额支付').click()
-  await expect(row(page, '余额支付')).toHaveAttribute('aria-checked', 'true')
-  await payButton(page).click()
-  const dialog = page.locator('.paypwd-dialog')
-  await expect(dialog.locator('.van-dialog__header')).toHaveText('支付密码')
-  await expect(dialog.locator('input')).toHaveAttribute('type', 'password')
-  await expect(dialog.locator('input')).toHaveAttribute('placeholder', '请输入支付密码')
-  await dialog.locator('input').fill(password)
-  await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('确定用余额支付吗?')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-}
+import { cashierRow as row, payButton, payWithBalance } from './cashier'
 
 test('pays a fixture order with the balance through the pay-password dialog', async ({ page, app, demo }) => {
   await signIn(page, demo)
@@ -109,12 +91,12 @@ test('bank transfer leads to the voucher page, which keeps an uploaded receipt',
       'base64',
     ),
   })
-  await expect(page.locator('.transfer-pic img')).toHaveCount(1)
+  await expect(page.locator('.transfer-pics .q-pic img')).toHaveCount(1)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
   expect(demo.state.shop.payorders.get(1)!.paypics).toHaveLength(1)
 
   // the other route of the voucher page behaves the same
   await app.open('/pages/pay/transfer?id=1')
-  await expect(page.locator('.q-page:visible .transfer-pic img')).toHaveCount(1)
+  await expect(page.locator('.q-page:visible .transfer-pics .q-pic img')).toHaveCount(1)
 })

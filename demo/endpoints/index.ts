@@ -17,6 +17,7 @@ import form from './form'
 import reg from './reg'
 import product from './product'
 import cart from './cart'
+import checkout from './checkout'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -38,6 +39,7 @@ const modules: EndpointTable[] = [
   product,
   cart,
   category,
+  checkout,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

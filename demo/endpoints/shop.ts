@@ -1,18 +1,7 @@
-// The mall's product detail for the purchase dialogs, the cart adds (lines kept per member in
-// `shop.carts`) and the order a dialog creates at once. `orderFromBuydata` turns one merchant
-// group of an order into an order record, so the checkout's several groups can share it.
+// The mall's product detail for the purchase dialogs and the cart adds (lines kept per member in
+// `shop.carts`). The checkout and the orders it creates are in checkout.ts.
 import { memberOf, type EndpointTable, type HandlerContext } from '../state'
-import {
-  createPayOrder,
-  nextId,
-  ordernum,
-  type CommerceState,
-  type DemoOrder,
-  type DemoProduct,
-  type DemoSku,
-  type OrderLine,
-} from '../commerce'
-import { fromCents, sum, times, toCents } from '../../src/lib/money'
+import { nextId, type CommerceState, type DemoProduct, type DemoSku } from '../commerce'
 import { parseProdata } from '../../src/lib/sku'
 
 const SIGN_IN = { status: -1, msg: '请先登录' }
@@ -94,54 +83,6 @@ function addToCart(
   return null
 }
 
-/**
- * One merchant group of an order (`buydata` element) as an unpaid order, not stored yet; a
- * failure names what is wrong. The checkout's groups may carry more than the direct order's.
- */
-export function orderFromBuydata(shop: CommerceState, mid: number, group: unknown): DemoOrder | Failure {
-  const g = (typeof group === 'object' && group !== null ? group : {}) as Record<string, unknown>
-  const lines = parseProdata(g.prodata)
-  if (!lines.length) return { status: 0, msg: '请选择要购买的商品' }
-  const og: OrderLine[] = []
-  for (const line of lines) {
-    const product = productOf(shop, line.proid)
-    const sku = product && skuOf(product, line.ggid)
-    if (!product || !sku || String(product.bid) !== String(g.bid ?? ''))
-      return { status: 0, msg: '商品规格不存在' }
-    const n = whole(line.num)
-    if (!(n >= 1)) return { status: 0, msg: '购买数量有误' }
-    const preorder = Number(product.shop_yuding) === 1 && n <= Number(product.yuding_stock)
-    if (n > sku.stock && !preorder) return { status: 0, msg: product.name + ' 库存不足' }
-    og.push({
-      id: nextId(shop),
-      proid: product.id,
-      ggid: sku.id,
-      name: product.name,
-      pic: product.pic,
-      ggname: sku.name,
-      sell_price: sku.sell_price,
-      num: n,
-    })
-  }
-  const productCents = sum(og.map((l) => times(toCents(l.sell_price), l.num)))
-  return {
-    id: nextId(shop),
-    mid,
-    bid: whole(g.bid) || 0,
-    ordernum: ordernum(shop),
-    status: 0,
-    refund_status: 0,
-    payorderid: 0,
-    product_price: fromCents(productCents),
-    freight_price: '0.00',
-    totalprice: fromCents(productCents),
-    createtime: Math.floor(Date.now() / 1000),
-    og,
-  }
-}
-
-const isFailure = (r: DemoOrder | Failure): r is Failure => !('og' in r)
-
 const shop: EndpointTable = {
   'ApiShop/getproductdetail': (ctx) => {
     const p = productOf(ctx.state.shop, ctx.body.id ?? ctx.query.id)
@@ -173,34 +114,6 @@ const shop: EndpointTable = {
     for (const l of lines)
       addToCart(ctx.state.shop, ctx.session.mid, l.proid, l.ggid, l.num, ctx.body.glass_record_id)
     return { status: 1, msg: '添加成功' }
-  },
-
-  // one pay order for every merchant group of the order; the cashier pays it
-  'ApiShop/createOrder': (ctx) => {
-    if (!memberOf(ctx)) return SIGN_IN
-    const mid = ctx.session.mid
-    const groups = Array.isArray(ctx.body.buydata) ? ctx.body.buydata : []
-    if (!groups.length) return { status: 0, msg: '请选择要购买的商品' }
-    const orders: DemoOrder[] = []
-    for (const g of groups) {
-      const made = orderFromBuydata(ctx.state.shop, mid, g)
-      if (isFailure(made)) return made
-      orders.push(made)
-    }
-    const first = orders[0]
-    const pay = createPayOrder(ctx.state.shop, {
-      mid,
-      money: fromCents(sum(orders.map((o) => toCents(o.totalprice)))),
-      type: 'shop',
-      title: first.og[0].name + (orders.length > 1 || first.og.length > 1 ? '等' : ''),
-      orderid: first.id,
-      tourl: orders.length === 1 ? '/pagesExt/order/detail?id=' + first.id : '/pagesExt/order/orderlist',
-    })
-    for (const o of orders) {
-      o.payorderid = pay.id
-      ctx.state.shop.orders.set(o.id, o)
-    }
-    return { status: 1, msg: '', payorderid: pay.id }
   },
 }
 

@@ -476,6 +476,17 @@ describe('goto and goback', () => {
   })
 
   it.each([
+    ['a chat route', '/pages/kefu/index?bid=0', '/pages/kefu/index?bid=0'],
+    ['the contact button itself', 'contact::', '/pages/kefu/index'],
+  ])('contact:: with the tenant customer-service route %s', (_name, kfurl, path) => {
+    const { app, host } = makeApp()
+    host.push('/pages/shop/product?id=1')
+    app.globalData.initdata = { kfurl } as never
+    app.goto('contact::')
+    expect(host.opened).toEqual([{ path, mode: 'push' }])
+  })
+
+  it.each([
     ['tel::13800138000', 'tel:13800138000'],
     ['tel:13800138000', 'tel:13800138000'],
     ['url::https://pay.example.com/x', 'web:https://pay.example.com/x'],

@@ -387,8 +387,9 @@ export class App {
       case 'share':
         return void this.shareLink(this.topPage()?.share ?? {})
       case 'contact': {
-        const kf = asText(this.globalData.initdata?.kfurl)
-        return this.goto(kf || '/pages/kefu/index', mode)
+        // a tenant route that is itself the contact button would call back here for ever
+        const kf = asText(this.globalData.initdata?.kfurl).trim()
+        return this.goto(kf && !kf.startsWith('contact::') ? kf : '/pages/kefu/index', mode)
       }
       case 'route': {
         const m = asText(mode)

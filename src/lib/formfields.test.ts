@@ -92,6 +92,8 @@ describe('checks and conversions before sending', () => {
     f('checkbox', '兴趣', { val2: ['a', 'b'], val3: 1 }),
     f('separate', '分隔', { val3: 1 }),
     f('region', '地区'),
+    // nothing can be attached on the phone: required, it would block the form for good
+    f('upload_file', '附件', { val3: 1 }),
   ])
   const ok = { form0: '张三', form5: 1, form6: ['a'], form8: '广东省,广州市,天河区' }
 
@@ -237,6 +239,27 @@ describe('year list and paid items', () => {
       f('year', 'Y2', { val2: [2020, 2021] }),
     ])
     expect(yearList(fields)).toEqual([2021, 2020, 2011, 2010])
+  })
+  it.each<[string, unknown[][], number[]]>([
+    [
+      'the later range first',
+      [
+        [2020, 2021],
+        [2010, 2011],
+      ],
+      [2021, 2020, 2011, 2010],
+    ],
+    [
+      'overlapping ranges, each year once',
+      [
+        [2019, 2021],
+        [2020, 2022],
+      ],
+      [2022, 2021, 2020, 2019],
+    ],
+  ])('year fields with %s still offer the latest year first', (_name, ranges, years) => {
+    const fields = readFields(ranges.map((val2, i) => f('year', 'Y' + i, { val2 })))
+    expect(yearList(fields)).toEqual(years)
   })
   it('a broken or huge range offers no endless list', () => {
     expect(yearList(readFields([f('year', 'Y', { val2: ['x', '2020'] })]))).toEqual([])

@@ -76,7 +76,14 @@ export function rangeOf(field: FormField): [string, string] {
   return [asText(r[0]), asText(r[1])]
 }
 
-export const isRequired = (field: FormField) => same(field.val3, 1)
+/**
+ * Kinds that hold nothing the member can give: a heading, a field of no kind, and the file field,
+ * which has no picker on the phone. Required, they would block the form for good.
+ */
+const NEVER_REQUIRED = ['separate', '', 'upload_file']
+
+/** `val3` 1, on a kind the member can answer */
+export const isRequired = (field: FormField) => same(field.val3, 1) && !NEVER_REQUIRED.includes(field.key)
 
 export function isVisible(field: FormField): boolean {
   return field.linkitem === '' || field.linkshow
@@ -160,7 +167,7 @@ export function checkAnswers(fields: FormField[], values: Values, opts: CheckOpt
     let v = out[k]
     // a selector whose answer is no longer an option holds nothing
     const blank = f.key === 'selector' ? selectorIndex(f, v) < 0 : isEmptyAnswer(v)
-    if (f.key !== 'separate' && f.key !== '' && isRequired(f) && (!linked || isVisible(f)) && blank) {
+    if (isRequired(f) && (!linked || isVisible(f)) && blank) {
       return { ok: false, message: f.val1 + ' 必填', index: i }
     }
     if (f.key === 'switch') v = isSwitchOn(v) ? '是' : '否'
@@ -223,14 +230,15 @@ const MAX_YEARS = 300
 
 /** every year of every year field's range, one list, latest first; a year shows once */
 export function yearList(fields: FormField[]): number[] {
-  const years: number[] = []
+  const years = new Set<number>()
   for (const f of fields) {
     if (f.key !== 'year') continue
     const [a, b] = rangeOf(f).map((t) => Number(t))
     if (!Number.isInteger(a) || !Number.isInteger(b) || b < a) continue
-    for (let y = a; y <= Math.min(b, a + MAX_YEARS); y++) if (!years.includes(y)) years.push(y)
+    for (let y = a; y <= Math.min(b, a + MAX_YEARS); y++) years.add(y)
   }
-  return years.reverse()
+  // ranges that overlap or come later-first still offer the latest year first
+  return [...years].sort((x, y) => y - x)
 }
 
 /** an optional paid item of a form */

@@ -24,14 +24,7 @@ export interface AddressListContext {
   below: () => PageRecord | undefined
 }
 
-/** the region and the detail, as one line */
-export function addressLine(a: AddressRecord): string {
-  const region =
-    a.province && a.city
-      ? [a.province, a.city, a.district].map(asText).filter(Boolean).join(' ')
-      : asText(a.area).replace(/,/g, ' ')
-  return [region, asText(a.address)].filter(Boolean).join(' ')
-}
+export { addressLine } from '@/lib/address'
 
 export function useAddressList(ctx: AddressListContext) {
   const { state } = ctx

@@ -1,7 +1,7 @@
 // The password reset page's logic: configuration, the ordered checks, then the login page on top.
 import { app } from '@/app'
 import { asText, isRecord, same } from '@/lib/value'
-import { cleanAccount, type FormValues } from './login'
+import { cleanAccount, newPasswordProblem, type FormValues } from './login'
 
 export function getpwdData() {
   return {
@@ -40,10 +40,8 @@ export function useGetpwd(ctx: GetpwdContext) {
     const pwd = asText(v.pwd)
     if (same(state.reg_acc_tel, 1) && asText(v.acc) === '') return app.alert('请输入账号')
     if (asText(v.tel) === '') return app.alert('请输入手机号')
-    if (pwd === '') return app.alert('请输入密码')
-    if (Array.from(pwd).length < 6) return app.alert('新密码不小于6位')
-    if (asText(v.repwd) === '') return app.alert('请再次输入新密码')
-    if (pwd !== asText(v.repwd)) return app.alert('两次密码不一致')
+    const problem = newPasswordProblem(pwd, asText(v.repwd))
+    if (problem) return app.alert(problem)
     if (asText(v.smscode) === '') return app.alert('请输入短信验证码')
     const data: Record<string, unknown> = { tel: asText(v.tel), pwd, smscode: asText(v.smscode) }
     if ('acc' in v) data.acc = asText(v.acc)

@@ -107,6 +107,15 @@ export function returnTarget(frompage: unknown): string {
 
 const given = (v: unknown) => !isEmptyValue(v)
 
+/** the checks of a new password typed twice (registration, reset), in order; '' when it passes */
+export function newPasswordProblem(pwd: string, repwd: string): string {
+  if (pwd === '') return '请输入密码'
+  if (Array.from(pwd).length < 6) return '新密码不小于6位'
+  if (repwd === '') return '请再次输入新密码'
+  if (pwd !== repwd) return '两次密码不一致'
+  return ''
+}
+
 /** an account name keeps ASCII letters, digits and "_" */
 export function cleanAccount(text: unknown): string {
   return asText(text).replace(/[^A-Za-z0-9_]/g, '')

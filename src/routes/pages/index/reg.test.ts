@@ -235,6 +235,7 @@ describe('side change', () => {
     ],
     ['status 0 alerts and keeps the choice', { status: 0, msg: '不可选择' }, '2', { modal: '不可选择' }],
     ['status 1 keeps the choice', { status: 1 }, '2', {}],
+    ['a reply that is not JSON keeps the choice and says so', 'oops', '2', { toast: '提交失败，请稍后重试' }],
   ])('%s', async (_name, reply, side, said) => {
     const { state, R, platform, sent } = await setup()
     state.yqcode = 'Y9'

@@ -3,7 +3,15 @@
 import { app } from '@/app'
 import { createFormEditor } from '@/components/dp/dp-form'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { loginData, returnTarget, useLogin, USER_CENTER, type FormValues, type LoginContext } from './login'
+import {
+  loginData,
+  newPasswordProblem,
+  returnTarget,
+  useLogin,
+  USER_CENTER,
+  type FormValues,
+  type LoginContext,
+} from './login'
 
 export function regData() {
   return {
@@ -86,11 +94,8 @@ export function useReg(ctx: RegContext) {
     if (byAcc && 'acc' in v && length(v.acc) < 6) return app.alert('请输入至少6位数账号')
     if ((same(state.reg_acc_tel, 0) || byAcc) && empty(v, 'tel')) return app.alert('请输入手机号')
     const pwd = asText(v.pwd)
-    const repwd = asText(v.repwd)
-    if (pwd === '') return app.alert('请输入密码')
-    if (length(pwd) < 6) return app.alert('新密码不小于6位')
-    if (repwd === '') return app.alert('请再次输入新密码')
-    if (pwd !== repwd) return app.alert('两次密码不一致')
+    const problem = newPasswordProblem(pwd, asText(v.repwd))
+    if (problem) return app.alert(problem)
     const needsms = given(state.needsms)
     if (needsms && empty(v, 'smscode')) return app.alert('请输入短信验证码')
     const data: Record<string, unknown> = {
@@ -133,7 +138,7 @@ export function useReg(ctx: RegContext) {
   function radioChange2(value: unknown) {
     state.left_right = asText(value)
     app.post('ApiIndex/cateArr', { yqcode: state.yqcode, pid: g.pid, left_right: state.left_right }, (r) => {
-      if (!isRecord(r)) return
+      if (!isRecord(r)) return app.error('提交失败，请稍后重试')
       if (same(r.status, 0)) return app.alert(r.msg)
       if (same(r.status, 2)) {
         state.left_right = 1

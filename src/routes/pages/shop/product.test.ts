@@ -73,7 +73,12 @@ describe('the tenant bottom bar', () => {
     ['the service item without a target: the merchant chat', { menuType: 1 }, 'pages/kefu/index?bid=3'],
     ['the service item on the page route', { menuType: 1, useSystem: '1', pagePath: '/x' }, KF],
     ['the service item with the contact button', { menuType: 1, pagePath: 'contact::' }, 'contact::'],
-    ['a phone number is no route', { menuType: 4, pagePath: 'tel::10086' }, 'tel::10086'],
+    ['a phone number takes no query', { menuType: 4, pagePath: 'tel::10086' }, 'tel::10086'],
+    [
+      'a web address gets the merchant as a route does',
+      { menuType: 4, pagePath: 'url::https://m.example.com/a?x=1' },
+      'url::https://m.example.com/a?x=1&bid=3',
+    ],
   ])('%s', (_name, item, url) => {
     expect(menuTap(item, KF, 3)).toEqual({ kind: 'open', url })
   })

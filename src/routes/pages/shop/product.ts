@@ -30,14 +30,17 @@ const PLAIN_TARGETS = [
   '/pages/shop/prolist',
   '/pages/index/index',
 ]
-/** "tel::", "url::", "contact::" ... and web addresses are no routes: a merchant id means nothing to them */
-const NOT_A_ROUTE = /^[a-z][a-z0-9+.-]*:/i
+/** "tel::", "contact::", "share::" ... are no addresses: a query added to them would break them */
+const NOT_AN_ADDRESS = /^[a-z][a-z0-9+.-]*:/i
+/** a web address may read the merchant as any page does */
+const WEB_ADDRESS = /^(url::)?\s*https?:\/\//i
 
 export type MenuTap = { kind: 'favorite' } | { kind: 'open'; url: string } | { kind: 'none' }
 
 /** a menu target with the product's merchant added, unless it names one or is a plain page */
 export function withBid(target: string, bid: unknown): string {
-  if (PLAIN_TARGETS.includes(target) || NOT_A_ROUTE.test(target)) return target
+  if (PLAIN_TARGETS.includes(target) || (NOT_AN_ADDRESS.test(target) && !WEB_ADDRESS.test(target)))
+    return target
   const q = target.indexOf('?')
   if (
     q >= 0 &&

@@ -90,15 +90,27 @@ describe('form log', () => {
     expect(lists().at(-1)).toMatchObject({ st: '2', pagenum: 1 })
   })
 
-  it('a refused or broken reply clears the loading and says so', async () => {
+  it.each<[string, unknown, string]>([
+    ['refused', { status: 0, msg: '请稍后再试' }, '请稍后再试'],
+    ['not JSON', 'not json', '加载失败，请稍后重试'],
+    ['a text where the list stood', { status: 1, data: 'oops' }, '加载失败，请稍后重试'],
+    ['no list at all', { status: 1 }, '加载失败，请稍后重试'],
+  ])('a reply %s clears the loading and says so, instead of showing no records', async (_n, reply, text) => {
     const { state, platform } = await setup({}, (p) => {
-      p.reply('ApiMy/formlog', { status: 0, msg: '请稍后再试' })
-      p.reply('ApiMy/formlog', 'not json')
+      p.reply('ApiMy/formlog', reply)
+      p.reply('ApiMy/formlog', reply)
     })
-    expect(state.loading).toBe(false)
-    expect(platform.rec.toasts.map((t) => t.title)).toEqual(
-      expect.arrayContaining(['请稍后再试', '加载失败，请稍后重试']),
-    )
+    expect([state.loading, state.nodata]).toEqual([false, false])
+    expect(platform.rec.toasts.map((t) => t.title)).toContain(text)
+  })
+
+  it('rows that are not records are left out of the list', async () => {
+    const broken = { status: 1, data: [null, 'x', { id: 5, title: 'T5' }] }
+    const { state } = await setup({}, (p) => {
+      p.reply('ApiMy/formlog', broken)
+      p.reply('ApiMy/formlog', broken)
+    })
+    expect(state.datalist.map((r) => r.id)).toEqual([5])
   })
 
   it('a row with a place opens the map at zoom 13; one without does nothing', async () => {

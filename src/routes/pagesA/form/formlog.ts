@@ -3,7 +3,7 @@
 import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { applyPage, beginPage, type PagingState } from '@/lib/paging'
-import { asText, isRecord, same } from '@/lib/value'
+import { asText, isRecord, recordList, same } from '@/lib/value'
 
 /** the tabs: labels and their `st` values */
 export const TABS = { labels: ['全部', '待审核', '已通过', '已驳回'], values: ['all', '0', '1', '2'] }
@@ -69,11 +69,13 @@ export function useFormlog(ctx: FormlogContext) {
       'ApiMy/formlog',
       data,
       latest.wrap((r) => {
-        if (!isRecord(r) || ('status' in r && !same(r.status, 1))) {
+        // a refusal says its message; a reply without its list says the failure, not "no records"
+        const refused = isRecord(r) && 'status' in r && !same(r.status, 1)
+        if (!isRecord(r) || refused || !Array.isArray(r.data)) {
           state.loading = false
-          return app.error(isRecord(r) ? r.msg : '加载失败，请稍后重试')
+          return app.error(refused ? r.msg : '加载失败，请稍后重试')
         }
-        if (applyPage(state, r.data)) ctx.loaded()
+        if (applyPage(state, recordList(r.data))) ctx.loaded()
       }),
     )
   }
