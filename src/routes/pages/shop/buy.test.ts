@@ -90,6 +90,7 @@ describe('loading the checkout', () => {
   it.each([
     ['a refusal', { status: 0, msg: '精选纯棉T恤（黑色,L）库存不足' }, '精选纯棉T恤（黑色,L）库存不足'],
     ['a reply that is not JSON', '<html>502</html>', '加载失败，请稍后重试'],
+    ['a refusal whose message is no text', { status: 0, msg: { text: 'x' } }, '加载失败，请稍后重试'],
     ['no groups', { status: 1, allbuydata: 'none' }, '加载失败，请稍后重试'],
     ['groups of junk', { status: 1, allbuydata: { 0: 'x', 1: null } }, '加载失败，请稍后重试'],
   ])('%s: says so and goes back', async (_name, reply, said) => {
@@ -334,6 +335,7 @@ describe('submitting', () => {
     ['a refusal', { status: 0, msg: '该优惠券不可用' }, '该优惠券不可用'],
     ['a reply that is not JSON', '<html>', '提交失败，请稍后重试'],
     ['success without a pay order', { status: 1 }, '提交失败，请稍后重试'],
+    ['a refusal whose message is no text', { status: 0, msg: ['x'] }, '提交失败，请稍后重试'],
   ])('%s: says so and keeps every choice', async (_name, reply, said) => {
     const t = await setup()
     t.b.chooseCoupon({ rid: 102, key: 0, bid: 0 })
@@ -450,6 +452,15 @@ describe('the checkout screen', () => {
     await w.find('.q-ckpoints .van-switch').trigger('click')
     expect(w.find('.q-ckbar-money').text()).toBe('￥102.70')
   }) // prettier-ignore
+
+  it('a group shows the member discount its subtotal takes off', async () => {
+    const m = await show(PATH, loadReply({ userinfo: { discount: 9 } }))
+    const groups = m.wrapper.findAll('.q-ckgroup')
+    expect(groups.map((g) => g.find('.q-buy-leveldk').text())).toEqual(['会员折扣-￥1.99', '会员折扣-￥7.98'])
+    expect(groups.map((g) => g.find('.q-buy-subtotal-money').text())).toEqual(['￥27.91', '￥77.82'])
+    const plain = await show(PATH, loadReply())
+    expect(plain.wrapper.findAll('.q-buy-leveldk')).toHaveLength(0)
+  })
 
   it('more than six slots open the page’s own dialog; a row there is the slot', async () => {
     const reply = loadReply()
