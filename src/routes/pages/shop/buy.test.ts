@@ -462,6 +462,20 @@ describe('the checkout screen', () => {
     expect(plain.wrapper.findAll('.q-buy-leveldk')).toHaveLength(0)
   })
 
+  it('lists the first stores and the chosen one; the rest on asking', async () => {
+    const reply = loadReply()
+    const names = ['一店', '二店', '三店', '四店', '五店']
+    Object.assign((reply.allbuydata[1] as any).freightList[1], { storedata: names.map((name, i) => ({ id: 40 + i, name })), storekey: 4 })
+    const m = await show(PATH, reply)
+    const cafe = () => m.wrapper.findAll('.q-ckgroup')[1]
+    await cafe().findAll('.q-ckfreight-option')[1].trigger('click')
+    const listed = () => cafe().findAll('.q-ckstore').map((x) => [x.find('.q-ckstore-name').text(), x.attributes('aria-checked')])
+    expect(listed()).toEqual([['一店', 'false'], ['二店', 'false'], ['三店', 'false'], ['五店', 'true']])
+    await cafe().find('.q-ckfreight-all').trigger('click')
+    expect(listed().map(([name]) => name)).toEqual(names)
+    expect(cafe().findAll('.q-ckfreight-all')).toHaveLength(0)
+  }) // prettier-ignore
+
   it('more than six slots open the page’s own dialog; a row there is the slot', async () => {
     const reply = loadReply()
     ;(reply.allbuydata[1] as any).freightList[1].pstimeArr = slots(7)
