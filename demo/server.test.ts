@@ -175,6 +175,17 @@ describe('sessions and the init record', () => {
     const header = member.pagecontent.find((b: { temp: string }) => b.temp === 'userinfo')
     expect(header.data.userinfo).toMatchObject({ id: 1, nickname: '演示会员', money: '100.00' })
   })
+
+  it('reports the member’s own balance, as the cashier leaves it', async () => {
+    demo.state.sessions.set('m2', { id: 'm2', mid: 2 })
+    const balance = async () =>
+      (await get(api('ApiMy/usercenter', '&session_id=m2'))).json().pagecontent[0].data.userinfo.money
+    expect(await balance()).toBe('50.00')
+    const member = demo.state.members.get(2)!
+    member.money = '12.30'
+    expect(await balance()).toBe('12.30')
+    member.money = '50.00'
+  })
 })
 
 describe('test control', () => {

@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures'
 import { signInMember } from './member'
 
-// The mall checkout that would use the claimed coupon is not built yet: the claim is followed
-// to the member's coupons instead.
 test('a member claims a coupon in the coupon centre and finds it among their coupons', async ({
   page,
   app,
@@ -26,6 +24,30 @@ test('a member claims a coupon in the coupon centre and finds it among their cou
   await expect(cards).toHaveCount(2)
   const sent = (await app.requests()).filter((r) => r.endpoint === 'ApiCoupon/getcoupon')
   expect(sent.map((r) => r.body)).toEqual([{ id: 2 }])
+})
+
+test('a claimed coupon is offered at the checkout and goes with the order', async ({ page, app, demo }) => {
+  await signInMember(page, demo)
+  await app.open('/pages/coupon/couponlist')
+  await page.locator('.q-cpcard', { hasText: '无门槛5元券' }).click()
+  await page.locator('.q-page:visible').getByRole('button', { name: '立即领取' }).click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  const claimed = (demo.state.shop.coupons.get(1) ?? []).find((r) => r.couponid === 2 && r.id > 1000)
+  expect(claimed).toBeDefined()
+
+  await app.open('/pages/shop/buy?prodata=2,201,2')
+  const shop = page.locator('.q-page:visible .q-ckgroup', { hasText: '演示商城' })
+  // the member's own 5 off, the 8.5 off, the freight coupon, and the one just claimed
+  await expect(shop.locator('.q-ckcoupon')).toContainText('4张可用')
+  await shop.locator('.q-ckcoupon').click()
+  const offered = page.locator('.q-coupon', { hasText: '无门槛5元券' })
+  await expect(offered).toHaveCount(2)
+  await offered.last().click()
+  await expect(shop.locator('.q-ckcoupon')).toContainText('-￥5.00')
+  await page.locator('.q-page:visible').getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('收银台')
+  const create = (await app.requests()).filter((r) => r.endpoint === 'ApiShop/createOrder')
+  expect(create.map((r) => (r.body.buydata as { couponrid: number }[])[0].couponrid)).toEqual([claimed!.id])
 })
 
 test('a friend receives a coupon from its share link', async ({ page, app, demo }) => {

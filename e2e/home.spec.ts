@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { signInMember } from './member'
+import { demoHomeReply } from '../demo/fixtures/home'
 
 /** an element of the page on top (the pages below stay in the document, hidden) */
 const top = (page: Page, selector: string) => page.locator('.q-page:visible ' + selector)
@@ -33,6 +34,12 @@ test('the home page draws the designed blocks with one load, and its order ticke
   expect(await tickerInView(page)).toBe('花小蕊 1分钟前 购买了 有机绿茶礼盒')
   await page.clock.runFor(5500)
   await expect.poll(() => tickerInView(page)).toBe('阿杰 3分钟前 发起拼团 智能保温杯')
+
+  // at the end of the page the footer line scrolls clear of the ticker over the bottom menu
+  await top(page, '.q-page-body').evaluate((body) => (body.scrollTop = body.scrollHeight))
+  const footer = await page.locator('.q-home-copyright').boundingBox()
+  const ticker = await page.locator('.q-home-ticker').boundingBox()
+  expect(footer!.y + footer!.height).toBeLessThanOrEqual(ticker!.y)
 
   const loads = (await app.requests()).filter((r) => r.endpoint === 'ApiIndex/index')
   expect(loads).toHaveLength(1)
@@ -95,4 +102,33 @@ test('a refused user-centre reply shows its message instead of a blank page', as
   await app.open('/pages/my/usercenter')
   await expect(page.locator('.q-uc-refused')).toContainText('会员中心维护中，请稍后再来')
   await expect(page.locator('.q-loading')).toHaveCount(0)
+})
+
+test('a video advert that cannot play still offers its close control, and stays closed', async ({
+  page,
+  app,
+  demo,
+}) => {
+  const home = { status: 1, ...demoHomeReply(demo.url.replace(/\/$/, '')) }
+  await app.override('ApiIndex/index', {
+    ...home,
+    guanggaopic: demo.url + 'static/none.mp4',
+    guanggaotype: '2',
+  })
+  await app.open('/pages/index/index')
+  await expect(page.locator('.dp-guanggao video')).toBeAttached()
+  await page.locator('.dp-guanggao').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.dp-guanggao')).toHaveCount(0)
+  // the page's data loaded again brings the same advert: it stays closed
+  await page.evaluate(() =>
+    (window as unknown as { getApp(): { host: { pages(): { getdata?(): void }[] } } })
+      .getApp()
+      .host.pages()
+      .at(-1)!.getdata!(),
+  )
+  await expect
+    .poll(async () => (await app.requests()).filter((r) => r.endpoint === 'ApiIndex/index').length)
+    .toBe(2)
+  await expect(top(page, '.dp-block[data-temp="banner"]')).toBeVisible()
+  await expect(page.locator('.dp-guanggao')).toHaveCount(0)
 })

@@ -22,6 +22,19 @@ test('the order list opens on the tab it is given and switches tabs', async ({ p
   expect(sent.map((r) => r.body.st)).toEqual(['0', '2'])
 })
 
+test('the user centre’s 待付款 shortcut opens the order list on its tab', async ({ page, app }) => {
+  await app.open('/pages/my/usercenter')
+  const shortcut = page.locator('.dp-userinfo-shortcut', { hasText: '待付款' })
+  // the demo member's one unpaid order is its badge
+  await expect(shortcut.locator('.van-badge')).toHaveText('1')
+  await shortcut.click()
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=0$/)
+  await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.q-page:visible .ol-status')).toHaveText(['待付款'])
+  const sent = (await app.requests()).filter((r) => r.endpoint === 'ApiOrder/orderlist')
+  expect(sent.map((r) => r.body.st)).toEqual(['0'])
+})
+
 test('an unpaid order is closed once the member confirms, and a refusal leaves it open', async ({
   page,
   app,

@@ -52,6 +52,8 @@ const core: EndpointTable = {
         mid: member.mid,
         nickname: member.nickname,
         headimg: member.headimg,
+        // the balance the cashier spends
+        money: member.money ?? '0.00',
         couponcount: coupons.length,
         orders: orderCounts(ctx, member.mid),
       }),

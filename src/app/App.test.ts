@@ -44,6 +44,21 @@ describe('request address', () => {
     expect(app.requestUrl('ApiShop/cart')).toBe(url)
   })
 
+  it.each([
+    ['before the init record: the road’s needinit=1 only', false, { id: 1 }],
+    ['after it: the page’s needinit 0', true, { id: 1, needinit: 0 }],
+  ])('a page’s own needinit, %s', async (_name, isinit, data) => {
+    const { app, platform } = makeApp()
+    app.startup()
+    await flush()
+    platform.rec.requests.length = 0
+    app.globalData.isinit = isinit
+    app.get('ApiMy/getUpAgree', { id: 1, needinit: 0 })
+    const [req] = platform.rec.requests
+    expect(req.data).toEqual(data)
+    expect(req.url.includes('needinit=1')).toBe(!isinit)
+  })
+
   it('an https endpoint is sent unchanged', () => {
     const { app } = makeApp()
     app.startup()

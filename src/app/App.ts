@@ -151,20 +151,27 @@ export class App {
     failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
-    this.platform.request({ url, method, data: data ?? {}, timeout: appBasics.networkTimeout.request }).then(
-      (res) => {
-        let answered = false
-        this.onReply(res.data, (body) => {
-          answered = true
-          callback?.(body)
-        })
-        if (!answered) failed?.()
-      },
-      (err: TransportError) => {
-        this.onTransportFailure(endpoint, err)
-        failed?.(err)
-      },
-    )
+    this.platform
+      .request({
+        url,
+        method,
+        data: oneNeedinit(data, this.globalData.isinit),
+        timeout: appBasics.networkTimeout.request,
+      })
+      .then(
+        (res) => {
+          let answered = false
+          this.onReply(res.data, (body) => {
+            answered = true
+            callback?.(body)
+          })
+          if (!answered) failed?.()
+        },
+        (err: TransportError) => {
+          this.onTransportFailure(endpoint, err)
+          failed?.(err)
+        },
+      )
   }
 
   private onReply(body: unknown, callback: Callback): void {
@@ -579,4 +586,15 @@ export class App {
   sendSocketMessage(frame: SocketFrame, onDropped?: DroppedHandler): void {
     this.socket.send(frame, onDropped)
   }
+}
+
+/**
+ * One `needinit` per request: while the road asks for the init record (`needinit=1` in the
+ * address) a page's own `needinit` is left out; once the record is in, the page's value goes.
+ */
+function oneNeedinit(data: Record<string, any> | null | undefined, isinit: boolean): Record<string, any> {
+  if (!data) return {}
+  if (isinit || !('needinit' in data)) return data
+  const { needinit: _road, ...rest } = data
+  return rest
 }

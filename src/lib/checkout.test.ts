@@ -50,12 +50,15 @@ describe('checkout totals', () => {
     ['no freight by points, then the 95 % cap', [{ product_price: 100, freight_price: 10 }], 0, points(150, { scorebdkyf: '1', scoredkmaxpercent: 95 }), { totalprice: '15.00', scoredk_money: '95.00' }],
     ['a percentage of 0 or 100 is no cap', [{ product_price: 100, freight_price: 10 }], 0, points(50, { scoredkmaxpercent: 100 }), { totalprice: '60.00' }],
     ['a fixed cap', [{ product_price: 20, freight_price: 10 }], 0, points(50, { scoremaxtype: 1, scoredkmaxmoney: 15, scorebdkyf: 1 }), { totalprice: '15.00', scoredk_money: '15.00' }],
+    ['a cap kind sent as text "0" is the percentage', [{ product_price: 100, freight_price: 10 }], 0, points(50, { scoremaxtype: '0', scoredkmaxpercent: 30 }), { totalprice: '80.00' }],
+    ['a cap kind other than 0 or 1 is no cap', [{ product_price: 100, freight_price: 10 }], 0, points(50, { scoremaxtype: 2, scoredkmaxpercent: 30, scoredkmaxmoney: 5 }), { totalprice: '60.00', scoredk_money: '50.00' }],
     ['an unrounded cap rounds once, in the total', [{ product_price: '10.01', freight_price: 0 }], 0, points(100, { scoredkmaxpercent: 50 }), { totalprice: '5.01', scoredk_money: '5.00' }],
     ['points above the total: 0, never below', [{ product_price: 20, freight_price: 10 }], 0, points(500), { totalprice: '0.00', scoredk_money: '30.00' }],
     ['the box unticked takes no points', [{ product_price: 20, freight_price: 10 }], 0, { use: false, scoredk_money: 50 }, { totalprice: '30.00', scoredk_money: '0.00' }],
     ['two merchants: each its coupon and freight, the points over both', [{ product_price: '59.00', coupon: cash(5), freight_price: 10 }, { product_price: '39.90', coupon: FREIGHT_COUPON, freight_price: 6 }], 0, points(2, { scoredkmaxpercent: 50, scorebdkyf: 1 }), { totalprice: '101.90', product_price: '98.90', freight_price: '10.00', coupon_money: '5.00', scoredk_money: '2.00' }],
     ['junk amounts count as 0', [{ product_price: 'abc', coupon: cash(null), freight_price: undefined }], 'x', points('y'), { totalprice: '0.00' }],
     ['a negative freight counts as 0', [{ product_price: 10, freight_price: -5 }], 0, NO_POINTS, { totalprice: '10.00' }],
+    ['a negative goods money counts as 0, shown too', [{ product_price: -10, freight_price: 5 }, { product_price: 20, freight_price: 0 }], 9, NO_POINTS, { totalprice: '23.00', product_price: '20.00', leveldk_money: '2.00' }],
   ])('%s', (_name, groups, discount, rule, want) => {
     expect(checkoutTotals(groups, discount, rule)).toMatchObject(want)
   }) // prettier-ignore
@@ -179,6 +182,10 @@ describe('merchant groups', () => {
     })
     expect('leveldk_given' in groups[1]).toBe(false)
     expect(groups[1]).toMatchObject({ business: {}, lines: [], freightkey: 0, freight_price: '12.00' })
+    // a group without its own id takes the merchant id it is keyed by
+    expect(
+      readGroups({ 3: { prodatastr: '9,901,1' }, 1: { prodatastr: '8,801,1' } }).map((g) => g.bid),
+    ).toEqual([1, 3])
     expect([
       readGroups('none'),
       readGroups([{ bid: 3, freightList: 'x', freightkey: 9 }])[0].freightkey,

@@ -188,14 +188,19 @@ export function freightText(option: FreightOption | undefined): string {
 
 /** the merchant groups of `allbuydata` (a record keyed by merchant id, or a list), by merchant id */
 export function readGroups(allbuydata: unknown): CheckoutGroup[] {
-  const src = Array.isArray(allbuydata) ? allbuydata : isRecord(allbuydata) ? Object.values(allbuydata) : []
+  const src: [string, unknown][] = Array.isArray(allbuydata)
+    ? allbuydata.map((g) => ['', g])
+    : isRecord(allbuydata)
+      ? Object.entries(allbuydata)
+      : []
   return src
-    .filter(isRecord)
-    .map((g): CheckoutGroup => {
+    .filter((e): e is [string, Rec] => isRecord(e[1]))
+    .map(([key, g]): CheckoutGroup => {
       const freightList = readFreightList(g.freightList)
       const freightkey = readKey(g.freightkey, freightList.length)
       return {
-        bid: typeof g.bid === 'number' || typeof g.bid === 'string' ? g.bid : 0,
+        // a group without its own id is the merchant it is keyed by
+        bid: typeof g.bid === 'number' || typeof g.bid === 'string' ? g.bid : whole(key, 0),
         business: isRecord(g.business) ? g.business : {},
         lines: records(g.prodata).map(checkoutLine),
         prodatastr: asText(g.prodatastr),
@@ -267,6 +272,9 @@ export interface GroupPriceInput {
   freight_price: unknown
 }
 
+/** the goods money as the server counts it; never below 0 */
+const goodsOf = (g: GroupPriceInput): Cents => floorZero(toCents(g.product_price))
+
 export interface GroupPrice {
   leveldk: Cents
   coupon: Cents
@@ -278,7 +286,7 @@ export interface GroupPrice {
 }
 
 export function groupPrice(g: GroupPriceInput, discount: unknown): GroupPrice {
-  const base = toCents(g.product_price) - toCents(g.reduction)
+  const base = floorZero(goodsOf(g) - toCents(g.reduction))
   const leveldk = g.leveldk_money !== undefined ? toCents(g.leveldk_money) : memberDiscount(base, discount)
   const freightCoupon = same(g.coupon?.type, 4)
   const coupon = couponOff(base - leveldk, g.coupon)
@@ -294,7 +302,7 @@ export interface PointsRule {
   scoredk_money: unknown
   /** cap in percent of the goods, when strictly between 0 and 100 */
   scoredkmaxpercent?: unknown
-  /** 1: the cap is `scoredkmaxmoney` instead of the percentage */
+  /** 1: the cap is `scoredkmaxmoney` instead of the percentage; another kind than 0 or 1: no cap */
   scoremaxtype?: unknown
   scoredkmaxmoney?: unknown
   /** 1: points may not pay the freight */
@@ -313,8 +321,10 @@ export function pointsTotal(goods: Cents, freight: Cents, p: PointsRule): { scor
   let off = p.use ? floorZero(toCents(p.scoredk_money)) * FINE : 0
   if (off > 0) {
     if (same(p.scorebdkyf, 1)) off = Math.min(off, goods * FINE)
-    if (same(p.scoremaxtype, 1)) off = Math.min(off, floorZero(toCents(p.scoredkmaxmoney)) * FINE)
-    else {
+    // 0 (or none sent): the percentage; 1: the fixed cap; any other kind: no cap
+    const capKind = isEmptyValue(p.scoremaxtype) ? 0 : whole(p.scoremaxtype, -1)
+    if (capKind === 1) off = Math.min(off, floorZero(toCents(p.scoredkmaxmoney)) * FINE)
+    else if (capKind === 0) {
       const pct = toCents(p.scoredkmaxpercent)
       if (pct > 0 && pct < 10000) off = Math.min(off, prorate(goods * FINE, p.scoredkmaxpercent, 100))
     }
@@ -346,7 +356,7 @@ export function checkoutTotals(
   const { scoredk, total } = pointsTotal(goods, freight, points)
   return {
     groups: prices,
-    product_price: fromCents(sum(groups.map((g) => toCents(g.product_price)))),
+    product_price: fromCents(sum(groups.map(goodsOf))),
     leveldk_money: fromCents(sum(prices.map((g) => g.leveldk))),
     coupon_money: fromCents(sum(prices.map((g) => g.coupon))),
     freight_price: fromCents(freight),

@@ -93,6 +93,17 @@ describe('custom page load', () => {
     expect(s.host.opened).toEqual([{ path: '/pagesExt/pay/pay?id=P9', mode: 'replace' }])
   })
 
+  it('a reply that comes after the member left the page acts on nothing', async () => {
+    const s = await setup()
+    s.platform.holdReply('ApiIndex/index', { status: 2, payorderid: 'P9' })
+    s.C.getdata()
+    await settle()
+    s.C.onUnload()
+    s.platform.release([0])
+    await settle()
+    expect(s.host.opened).toEqual([])
+  })
+
   it.each([
     ['a refusal', { status: 0 }, '您无查看权限'],
     ['a reply that is not JSON', 'Fatal error', ''],
@@ -130,10 +141,10 @@ describe('share', () => {
   })
 
   it.each([
-    ['to a friend', 0, 1],
-    ['to the timeline', 1, 1],
-    ['cancelled', -1, 0],
-  ])('%s', async (_name, answer, shared) => {
+    ['to a friend', 0, 'WXSceneSession'],
+    ['to the timeline', 1, 'WXSceneTimeline'],
+    ['cancelled', -1, ''],
+  ])('%s', async (_name, answer, scene) => {
     const s = await setup()
     s.platform.reply('ApiIndex/index', page())
     s.C.getdata()
@@ -143,13 +154,19 @@ describe('share', () => {
     await settle()
     expect(s.platform.sheets).toEqual([['发送给微信好友', '分享到微信朋友圈']])
     expect(s.state.giveid).toBe(5)
-    expect(s.platform.shared).toHaveLength(shared)
-    if (shared)
-      expect(s.platform.shared[0]).toEqual({
-        title: '会员日专题',
-        desc: '',
-        link: 'https://shop.example.com/h5/3.html#/pages/index/main?scene=id_12',
-      })
+    expect(s.platform.shared).toEqual(
+      scene
+        ? [
+            {
+              title: '会员日专题',
+              desc: '',
+              pic: '',
+              link: 'https://shop.example.com/h5/3.html#/pages/index/main?scene=id_12',
+              scene,
+            },
+          ]
+        : [],
+    )
     // the share reports nothing to the server
     expect(s.loads()).toHaveLength(1)
   })

@@ -1,12 +1,11 @@
 // The custom page: a designed page chosen by `id`, with its advert, the share-for-reward block,
 // the end-of-activity notice and the share to WeChat.
 import { app } from '@/app'
+import { scenePairs, shareapp, sharePage } from '@/app/share'
 import { createLatest } from '@/lib/latest'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
-
-export const SHARE_ENTRIES = ['发送给微信好友', '分享到微信朋友圈']
 
 export function customPageData() {
   return {
@@ -31,8 +30,11 @@ export type CustomPageState = PageState & ReturnType<typeof customPageData>
 
 /** the page's WeChat link: the share page of the tenant, opening this custom page */
 export function customPageLink(preUrl: string, aid: unknown, id: unknown): string {
-  const scene = 'id_' + encodeURIComponent(asText(id))
-  return preUrl + '/h5/' + encodeURIComponent(asText(aid)) + '.html#/pages/index/main?scene=' + scene
+  return (
+    sharePage({ pre_url: preUrl, aid: encodeURIComponent(asText(aid)) }) +
+    '/pages/index/main?scene=' +
+    scenePairs([['id', id]])
+  )
 }
 
 export interface CustomPageDeps {
@@ -109,10 +111,13 @@ export function useCustomPage({ state: s, loaded, setTitle, stopPullDownRefresh 
 
   function toshare(item: unknown) {
     s.giveid = isRecord(item) && !isEmptyValue(item.giveid) ? (item.giveid as number | string) : 0
-    app.platform.showActionSheet(SHARE_ENTRIES).then((index) => {
-      if (index !== 0 && index !== 1) return
-      const g = app.globalData
-      void app.shareLink({ title: s.title, desc: '', link: customPageLink(g.pre_url, g.aid, s.opt?.id) })
+    const g = app.globalData
+    // a chat or the timeline; no summary, no picture, nothing reported to the server
+    void shareapp(app, {
+      title: s.title,
+      desc: '',
+      pic: '',
+      link: customPageLink(g.pre_url, g.aid, s.opt?.id),
     })
   }
 
@@ -120,6 +125,8 @@ export function useCustomPage({ state: s, loaded, setTitle, stopPullDownRefresh 
     state: s,
     getdata,
     toshare,
+    /** a reply that comes after the page left acts on nothing (no cashier in another page's place) */
+    onUnload: () => latest.cancel(),
     onPullDownRefresh() {
       // the content hides until the new reply is in
       s.isload = false

@@ -48,14 +48,14 @@ const centre = (extra: Record<string, unknown> = {}) => ({
 })
 
 describe('loading the user centre', () => {
-  it('sends both requests side by side, without a needinit of its own', async () => {
+  it('sends both requests side by side, the agreement with needinit 0', async () => {
     const s = await setup()
     s.platform.holdReply('ApiMy/usercenter', centre()).holdReply('ApiMy/getUpAgree', { status: 1, data: {} })
     s.U.getdata()
     await flush()
     expect(s.sent('ApiMy/usercenter')).toHaveLength(1)
     expect(s.sent('ApiMy/getUpAgree')).toHaveLength(1)
-    expect(s.sent('ApiMy/getUpAgree')[0].data).toEqual({})
+    expect(s.sent('ApiMy/getUpAgree')[0].data).toEqual({ needinit: 0 })
     s.platform.release([1, 0])
     await flush()
     expect(s.state).toMatchObject({ isload: true, loading: false, copyright: '演示商城', copyright_link: '' })
@@ -81,6 +81,19 @@ describe('loading the user centre', () => {
     await s.load()
     expect(s.state).toMatchObject({ loading: false, refused: '加载失败，请稍后重试', showxieyi: false })
     expect(s.platform.rec.toasts.map((t) => t.title)).toEqual(['加载失败，请稍后重试'])
+  })
+
+  it('replies that come after the member left show no notice and open no agreement', async () => {
+    const s = await setup()
+    s.platform
+      .holdReply('ApiMy/usercenter', centre({ tips: '本店春节放假' }))
+      .holdReply('ApiMy/getUpAgree', { status: 1, data: { uplv_agree: 1, agree_content: 'x' } })
+    await s.load()
+    s.U.onUnload()
+    s.platform.release([0, 1])
+    for (let i = 0; i < 6; i++) await flush()
+    expect(s.platform.rec.modals).toEqual([])
+    expect(s.state.showxieyi).toBe(false)
   })
 })
 
@@ -148,7 +161,7 @@ describe('the level agreement', () => {
     s.platform.reply('ApiMy/agreeUplv', { status: 1 })
     s.U.hidexieyi()
     for (let i = 0; i < 6; i++) await flush()
-    expect(s.sent('ApiMy/agreeUplv')[0].data).toEqual({})
+    expect(s.sent('ApiMy/agreeUplv')[0].data).toEqual({ needinit: 0 })
     expect(s.state.showxieyi).toBe(false)
     expect(s.sent('ApiMy/usercenter')).toHaveLength(2)
   })

@@ -47,10 +47,10 @@ export function useUsercenter({ state: s, loaded, setTitle, now = Date.now }: Us
 
   function getdata() {
     s.loading = true
-    // side by side; either may come first. The page sends no `needinit` of its own: the request
-    // road alone asks for the init record, and only until it has arrived
+    // side by side; either may come first. Its `needinit` 0 travels once the init record is in;
+    // until then the request road's own `needinit=1` is the only one
     app.get('ApiMy/usercenter', {}, centre.wrap(onCentre))
-    app.get('ApiMy/getUpAgree', {}, agreement.wrap(onAgreement))
+    app.get('ApiMy/getUpAgree', { needinit: 0 }, agreement.wrap(onAgreement))
   }
 
   function onCentre(res: unknown) {
@@ -102,7 +102,7 @@ export function useUsercenter({ state: s, loaded, setTitle, now = Date.now }: Us
   }
 
   function hidexieyi() {
-    app.get('ApiMy/agreeUplv', {}, (res: unknown) => {
+    app.get('ApiMy/agreeUplv', { needinit: 0 }, (res: unknown) => {
       if (isRecord(res) && same(res.status, 1)) {
         s.showxieyi = false
         getdata()
@@ -113,5 +113,11 @@ export function useUsercenter({ state: s, loaded, setTitle, now = Date.now }: Us
     })
   }
 
-  return { state: s, getdata, hidexieyi }
+  /** replies that come after the page left show nothing (no notice over another page) */
+  function onUnload() {
+    centre.cancel()
+    agreement.cancel()
+  }
+
+  return { state: s, getdata, hidexieyi, onUnload }
 }

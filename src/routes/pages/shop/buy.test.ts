@@ -90,6 +90,7 @@ describe('loading the checkout', () => {
   it.each([
     ['a refusal', { status: 0, msg: '精选纯棉T恤（黑色,L）库存不足' }, '精选纯棉T恤（黑色,L）库存不足'],
     ['a reply that is not JSON', '<html>502</html>', '加载失败，请稍后重试'],
+    ['a refusal whose message is no text', { status: 0, msg: { text: 'x' } }, '加载失败，请稍后重试'],
     ['no groups', { status: 1, allbuydata: 'none' }, '加载失败，请稍后重试'],
     ['groups of junk', { status: 1, allbuydata: { 0: 'x', 1: null } }, '加载失败，请稍后重试'],
   ])('%s: says so and goes back', async (_name, reply, said) => {
@@ -334,6 +335,7 @@ describe('submitting', () => {
     ['a refusal', { status: 0, msg: '该优惠券不可用' }, '该优惠券不可用'],
     ['a reply that is not JSON', '<html>', '提交失败，请稍后重试'],
     ['success without a pay order', { status: 1 }, '提交失败，请稍后重试'],
+    ['a refusal whose message is no text', { status: 0, msg: ['x'] }, '提交失败，请稍后重试'],
   ])('%s: says so and keeps every choice', async (_name, reply, said) => {
     const t = await setup()
     t.b.chooseCoupon({ rid: 102, key: 0, bid: 0 })
@@ -449,6 +451,29 @@ describe('the checkout screen', () => {
     // the points box
     await w.find('.q-ckpoints .van-switch').trigger('click')
     expect(w.find('.q-ckbar-money').text()).toBe('￥102.70')
+  }) // prettier-ignore
+
+  it('a group shows the member discount its subtotal takes off', async () => {
+    const m = await show(PATH, loadReply({ userinfo: { discount: 9 } }))
+    const groups = m.wrapper.findAll('.q-ckgroup')
+    expect(groups.map((g) => g.find('.q-buy-leveldk').text())).toEqual(['会员折扣-￥1.99', '会员折扣-￥7.98'])
+    expect(groups.map((g) => g.find('.q-buy-subtotal-money').text())).toEqual(['￥27.91', '￥77.82'])
+    const plain = await show(PATH, loadReply())
+    expect(plain.wrapper.findAll('.q-buy-leveldk')).toHaveLength(0)
+  })
+
+  it('lists the first stores and the chosen one; the rest on asking', async () => {
+    const reply = loadReply()
+    const names = ['一店', '二店', '三店', '四店', '五店']
+    Object.assign((reply.allbuydata[1] as any).freightList[1], { storedata: names.map((name, i) => ({ id: 40 + i, name })), storekey: 4 })
+    const m = await show(PATH, reply)
+    const cafe = () => m.wrapper.findAll('.q-ckgroup')[1]
+    await cafe().findAll('.q-ckfreight-option')[1].trigger('click')
+    const listed = () => cafe().findAll('.q-ckstore').map((x) => [x.find('.q-ckstore-name').text(), x.attributes('aria-checked')])
+    expect(listed()).toEqual([['一店', 'false'], ['二店', 'false'], ['三店', 'false'], ['五店', 'true']])
+    await cafe().find('.q-ckfreight-all').trigger('click')
+    expect(listed().map(([name]) => name)).toEqual(names)
+    expect(cafe().findAll('.q-ckfreight-all')).toHaveLength(0)
   }) // prettier-ignore
 
   it('more than six slots open the page’s own dialog; a row there is the slot', async () => {

@@ -37,6 +37,10 @@ export const CASHIER = '/pagesExt/pay/pay'
 export const ADDRESS_LIST = '/pages/address/address'
 const LOAD_FAILED = '加载失败，请稍后重试'
 
+/** a reply's message when it is one; a record or a list in its place says nothing */
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+
 export function buyData() {
   return {
     groups: [] as CheckoutGroup[],
@@ -100,7 +104,7 @@ export function useShopBuy(ctx: BuyContext) {
   }
 
   function failLoad(msg: unknown) {
-    app.alert(asText(msg) || LOAD_FAILED, () => app.goback())
+    app.alert(textOf(msg) || LOAD_FAILED, () => app.goback())
   }
 
   function getdata() {
@@ -317,7 +321,7 @@ export function useShopBuy(ctx: BuyContext) {
         const id = isRecord(res) ? res.payorderid : ''
         const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
         if (!isRecord(res) || same(res.status, 0) || !payorderid)
-          return app.error(isRecord(res) && res.msg ? res.msg : '提交失败，请稍后重试')
+          return app.error((isRecord(res) && textOf(res.msg)) || '提交失败，请稍后重试')
         app.goto(CASHIER + '?id=' + encodeURIComponent(payorderid), 'redirectTo')
       },
       () => {

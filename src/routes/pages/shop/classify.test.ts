@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, type PlatformDouble } from '../../../../test/platform-double'
-import { openPage, settle, type OpenedPage } from '../../../../test/page-harness'
+import { mountPage, openPage, settle, type OpenedPage } from '../../../../test/page-harness'
 import { categoryOf, sortControls, useClassify } from './classify'
+import ClassifyView from './classify.vue'
 
 type Classify = ReturnType<typeof useClassify>
 
@@ -176,5 +177,21 @@ describe('the purchase dialog', () => {
     ])
     f.buydialogChange()
     expect([f.state.buydialogShow, f.dialogKind()]).toEqual([false, ''])
+  })
+})
+
+describe('the rail', () => {
+  it('holds the first-level categories only, none marked until one is chosen', async () => {
+    const m = await mountPage(ClassifyView, '/pages/shop/classify', (p) => {
+      p.reply('ApiShop/classify', { status: 1, data: TREE })
+      p.reply('ApiShop/getprolist', rows(1))
+    })
+    await settle()
+    const rail = () => m.wrapper.findAll('.q-rail-item')
+    expect(rail().map((b) => b.text())).toEqual(['服饰', '食品', '家居'])
+    expect(m.wrapper.findAll('.q-rail-item.on')).toHaveLength(0)
+    await rail()[1].trigger('click')
+    expect(m.wrapper.find('.q-rail-item.on').text()).toBe('食品')
+    m.unmount()
   })
 })
