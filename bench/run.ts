@@ -112,17 +112,17 @@ async function measure(b: Browser, s: Scenario, url: string, first: boolean, out
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // a string, not a function: the script must not depend on helpers of this file's compiler
+  // Each frame asks whether the content is in the document: the frame that finds it draws it. Asked
+  // at the start of a frame, where its layout is to be done anyway, the question costs the page no
+  // layout of its own. A string, not a function: the script must not depend on this file's compiler.
   await page.addInitScript({
     content: `(() => {
       const ready = ${s.ready.toString()}
-      const mo = new MutationObserver(() => {
-        if (window.__shown === undefined && ready()) {
-          mo.disconnect()
-          requestAnimationFrame(() => (window.__shown = performance.now()))
-        }
-      })
-      mo.observe(document, { childList: true, subtree: true })
+      const ask = () => {
+        if (document.body && ready()) window.__shown = performance.now()
+        else requestAnimationFrame(ask)
+      }
+      requestAnimationFrame(ask)
     })()`,
   })
   await page.goto(url + 'index.html#' + s.route, { waitUntil: 'networkidle' })
