@@ -45,6 +45,8 @@ export function lazyWidget(importer: () => Promise<{ default: Component }>, inpu
   return entry
 }
 
+const menuPlace: Entry['inputs'] = (_b, r) => ({ menuindex: r.menuindex })
+
 export const WIDGETS: Record<string, Entry> = {
   text: lazyWidget(() => import('./dp-text.vue')),
   button: lazyWidget(() => import('./dp-button.vue')),
@@ -69,18 +71,9 @@ export const WIDGETS: Record<string, Entry> = {
   wxad: lazyWidget(() => import('./dp-wxad.vue')),
   dhlist: lazyWidget(() => import('./dp-dhlist.vue')),
   // commerce blocks; the product lists hand the page's bottom-menu place on to the purchase dialogs
-  product: lazyWidget(
-    () => import('./dp-product.vue'),
-    (_b, r) => ({ menuindex: r.menuindex }),
-  ),
-  business: lazyWidget(
-    () => import('./dp-business.vue'),
-    (_b, r) => ({ menuindex: r.menuindex }),
-  ),
-  'restaurant-product': lazyWidget(
-    () => import('./dp-restaurant-product.vue'),
-    (_b, r) => ({ menuindex: r.menuindex }),
-  ),
+  product: lazyWidget(() => import('./dp-product.vue'), menuPlace),
+  business: lazyWidget(() => import('./dp-business.vue'), menuPlace),
+  'restaurant-product': lazyWidget(() => import('./dp-restaurant-product.vue'), menuPlace),
   seckill: lazyWidget(() => import('./dp-seckill.vue')),
   liveroom: lazyWidget(() => import('./dp-liveroom.vue')),
   shortvideo: lazyWidget(() => import('./dp-shortvideo.vue')),
