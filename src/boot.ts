@@ -41,7 +41,10 @@ export function boot({ routes, first }: BootOptions): App {
   window.addEventListener('popstate', (e) => host.onPopState(e.state, window.location.hash))
   host.open(pathFromHash(window.location.hash), 'relaunch')
 
-  createVueApp(PageHostView, { host }).mount('#app')
+  const mount = () => void createVueApp(PageHostView, { host }).mount('#app')
+  // a first page that waits for the route table: the splash stays until it can draw its frame
+  if (host.stack.length) mount()
+  else void host.loadRoutes().then(mount)
   whenQuiet(() => void host.loadRoutes())
   afterFirstContent(host, () => {
     if (!iconNames) return
