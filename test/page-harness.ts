@@ -209,6 +209,25 @@ export function badReplies(wrongTypes: unknown, wrongInside: unknown) {
   ] as const
 }
 
+/**
+ * The bad replies for each page of a table whose rows start with the page's name: one case per
+ * page and reply, `[name + ', a reply ' + kind, ...the row's other columns, body, said]`.
+ */
+export function badReplyCases<R extends unknown[]>(
+  pages: [string, ...R][],
+  wrongTypes: unknown,
+  wrongInside: unknown,
+): [string, ...R, unknown, boolean][] {
+  return pages.flatMap(([name, ...rest]) =>
+    badReplies(wrongTypes, wrongInside).map(([kind, body, said]): [string, ...R, unknown, boolean] => [
+      name + ', a reply ' + kind,
+      ...rest,
+      body,
+      said,
+    ]),
+  )
+}
+
 /** watches the console through every test of the file: its errors and warnings so far */
 export function watchConsole(): () => unknown[][] {
   let spies: ReturnType<typeof vi.spyOn>[] = []
