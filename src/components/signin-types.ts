@@ -1,4 +1,4 @@
-// What the sign-in pages hand their shared parts: the page owns the state and the handlers.
+// What the sign-in pages hand the components they share: the page owns the state and the handlers.
 
 export type StepValues = Record<string, string | undefined>
 
