@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoState, type DemoState, type HandlerContext } from './state'
+import { createDemoState, type DemoState } from './state'
+import { callHandler } from '../test/demo-call'
 import shop from './endpoints/shop'
 import product from './endpoints/product'
 import cart from './endpoints/cart'
@@ -21,17 +22,7 @@ function call(
 ) {
   const query =
     method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
-  const ctx = {
-    endpoint,
-    query,
-    body: method === 'POST' ? data : {},
-    params: {},
-    session: { id: 's1', mid },
-    state,
-    origin: 'http://demo.test',
-    req: {},
-  } as unknown as HandlerContext
-  return endpoints[endpoint](ctx) as Record<string, any>
+  return callHandler(endpoints, state, endpoint, { query, body: method === 'POST' ? data : {}, mid })
 }
 const add = (proid: number, ggid: number, num: number) => call('ApiShop/addcart', { proid, ggid, num })
 const cartOf = () => call('ApiShop/cart', { bid: '' }, 1, 'GET')

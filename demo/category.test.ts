@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoState, type DemoState, type HandlerContext } from './state'
+import { createDemoState, type DemoState } from './state'
+import { callHandler } from '../test/demo-call'
 import { collectEndpoints } from './endpoints'
 import category from './endpoints/category'
 import shop from './endpoints/shop'
@@ -17,17 +18,12 @@ function call(
   data: Record<string, unknown> = {},
   opts: { mid?: number; get?: boolean } = {},
 ) {
-  const ctx = {
-    endpoint,
-    query: opts.get ? data : {},
+  return callHandler(table, state, endpoint, {
+    query: opts.get ? (data as Record<string, string>) : {},
     body: opts.get ? {} : data,
-    params: {},
-    session: { id: 's1', mid: opts.mid ?? 1 },
-    state,
-    origin: 'http://demo.test',
-    req: { method: opts.get ? 'GET' : 'POST' },
-  } as unknown as HandlerContext
-  return table.get(endpoint)!(ctx) as Record<string, any>
+    mid: opts.mid,
+    method: opts.get ? 'GET' : 'POST',
+  })
 }
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)

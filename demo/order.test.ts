@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { IncomingMessage } from 'node:http'
-import { createDemoState, type DemoState, type HandlerContext } from './state'
+import { createDemoState, type DemoState } from './state'
+import { callHandler } from '../test/demo-call'
 import { nextId, ordernum, type DemoOrder } from './commerce'
 import orderEndpoints from './endpoints/order'
 
@@ -9,17 +9,13 @@ let state: DemoState
 beforeEach(() => (state = createDemoState()))
 
 function call(endpoint: string, data: Record<string, unknown> = {}, method = 'POST', mid = 1) {
-  const ctx: HandlerContext = {
-    endpoint,
+  return callHandler(orderEndpoints, state, endpoint, {
     query: method === 'GET' ? (data as Record<string, string>) : {},
     body: method === 'GET' ? {} : data,
-    params: {},
-    session: { id: 's', mid },
-    state,
+    mid,
+    method,
     origin: 'http://demo',
-    req: { method } as IncomingMessage,
-  }
-  return orderEndpoints[endpoint](ctx) as Record<string, any>
+  })
 }
 
 /** an order as the purchase dialog makes it: only the common fields */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoState, type DemoState, type HandlerContext } from './state'
+import { createDemoState, type DemoState } from './state'
+import { callHandler } from '../test/demo-call'
 import { collectEndpoints } from './endpoints'
 import shop from './endpoints/shop'
 import checkout from './endpoints/checkout'
@@ -19,17 +20,7 @@ function call(
   mid = 1,
   query: Record<string, string> = {},
 ) {
-  const ctx = {
-    endpoint,
-    query,
-    body,
-    params: {},
-    session: { id: 's1', mid },
-    state,
-    origin: 'http://demo.test',
-    req: {},
-  } as unknown as HandlerContext
-  return endpoints.get(endpoint)!(ctx) as Record<string, any>
+  return callHandler(endpoints, state, endpoint, { query, body, mid })
 }
 
 describe('the catalogue', () => {

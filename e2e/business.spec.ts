@@ -17,10 +17,10 @@ test('a storefront tab lists its goods and a product opens its page', async ({ p
   await expect.poll(async () => (await index()).length).toBe(2)
   expect(Number((await index())[1].query.latitude)).toBeCloseTo(30.27, 1)
 
-  await page.locator(`${visible} .bz-tab`, { hasText: '评价' }).click()
+  await page.locator(`${visible} .q-ddtab-item`, { hasText: '评价' }).click()
   await expect(page.locator(`${visible} .q-comment-name`).first()).toHaveText('爱喝咖啡的猫')
   await expect(goods).toHaveCount(0)
-  await page.locator(`${visible} .bz-tab`, { hasText: '商品' }).click()
+  await page.locator(`${visible} .q-ddtab-item`, { hasText: '商品' }).click()
   await expect(goods).toHaveCount(2)
 
   const lists = (await app.requests()).filter((r) => r.endpoint === 'ApiBusiness/getdatalist')

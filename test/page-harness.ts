@@ -6,10 +6,14 @@ import { defineComponent, markRaw, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { findPage } from '@/config/pages'
+import { App } from '@/app/App'
+import { installApp } from '@/app'
 import { PAGE_KEY } from '@/host/page'
-import type { LivePage } from '@/host/host'
+import { PageHost, type LivePage } from '@/host/host'
+import PageHostView from '@/host/PageHost.vue'
+import PlainPage from '@/host/PlainPage.vue'
 import { safeDecode } from '@/lib/options'
-import { flush, makeApp, type PlatformDouble } from './platform-double'
+import { flush, makeApp, PlatformDouble, TEST_SITE } from './platform-double'
 
 export interface OpenedPage<T> {
   logic: T
@@ -116,6 +120,75 @@ export async function mountPage<T = undefined>(
   return opened(made, page, wrapper, logic)
 }
 
+/**
+ * For page logic that takes its page through a context (its state, `loaded`, `setTimeout`): the
+ * app started on the test double, then `prepare` (device, replies, the pages below), then a page
+ * at `fullPath` on the host's stack whose state is `data()`, where the page's view would put it.
+ * The timers the logic sets wait until the test runs them.
+ */
+export async function pageContext<D extends object>(
+  fullPath: string,
+  data: () => D,
+  opts: { before?: (p: PlatformDouble) => void; prepare?: (made: ReturnType<typeof makeApp>) => void } = {},
+) {
+  const made = makeApp(opts.before)
+  made.app.startup()
+  await flush()
+  made.app.globalData.isinit = true
+  opts.prepare?.(made)
+  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...data() })
+  made.host.push(fullPath, { state: state as any })
+  const timers: { fn: () => void; ms: number }[] = []
+  const ctx = {
+    state,
+    loaded: () => (state.isload = true),
+    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
+  }
+  return {
+    ...made,
+    state,
+    timers,
+    /** what the page's view hands its logic */
+    ctx,
+    runTimers: () => timers.splice(0).forEach((t) => t.fn()),
+    /** the requests sent to one endpoint */
+    sent: (endpoint: string) => made.platform.rec.requests.filter((r) => endpointOf(r.url) === endpoint),
+  }
+}
+
+/** the app, started, on a real page host whose pages are the views given by route; `mount()` draws the host */
+export function hostedApp(views: Record<string, Component>) {
+  const platform = new PlatformDouble()
+  const loaders = Object.fromEntries(
+    Object.entries(views).map(([route, view]) => [route, () => Promise.resolve({ default: view })]),
+  )
+  const host = new PageHost({
+    loaders,
+    plainPage: () => Promise.resolve({ default: PlainPage }),
+    notFoundPage: () => Promise.resolve({ default: PlainPage }),
+  })
+  const app = installApp(new App({ platform, host, site: TEST_SITE, origin: '' }))
+  app.startup()
+  app.globalData.isinit = true
+  return {
+    app,
+    platform,
+    host,
+    mount: () => mount(PageHostView, { props: { host }, attachTo: document.body }),
+  }
+}
+
+/** a `draw(component, props)` that mounts on the document; what a test drew and left is unmounted after it */
+export function drawer() {
+  const mounted: VueWrapper[] = []
+  afterEach(() => mounted.splice(0).forEach((w) => w.vm.$.isUnmounted || w.unmount()))
+  return function draw(component: Component, props: Record<string, unknown> = {}) {
+    const w = mount(component as any, { props, attachTo: document.body })
+    mounted.push(w)
+    return w
+  }
+}
+
 /** lets queued promise callbacks run, with real or fake timers */
 export async function microtasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -134,6 +207,25 @@ export function badReplies(wrongTypes: unknown, wrongInside: unknown) {
     ['of the wrong types', wrongTypes, false],
     ['with wrong types inside', wrongInside, false],
   ] as const
+}
+
+/**
+ * The bad replies for each page of a table whose rows start with the page's name: one case per
+ * page and reply, `[name + ', a reply ' + kind, ...the row's other columns, body, said]`.
+ */
+export function badReplyCases<R extends unknown[]>(
+  pages: [string, ...R][],
+  wrongTypes: unknown,
+  wrongInside: unknown,
+): [string, ...R, unknown, boolean][] {
+  return pages.flatMap(([name, ...rest]) =>
+    badReplies(wrongTypes, wrongInside).map(([kind, body, said]): [string, ...R, unknown, boolean] => [
+      name + ', a reply ' + kind,
+      ...rest,
+      body,
+      said,
+    ]),
+  )
 }
 
 /** watches the console through every test of the file: its errors and warnings so far */

@@ -400,13 +400,14 @@ export class HostDouble implements Host {
   }
 }
 
+/** the tenant every test app belongs to */
+export const TEST_SITE = { uniacid: '3', siteroot: 'https://shop.example.com' }
+
 export function makeApp(setup?: (p: PlatformDouble) => void) {
   const platform = new PlatformDouble()
   const host = new HostDouble()
   setup?.(platform)
-  const app = installApp(
-    new App({ platform, host, site: { uniacid: '3', siteroot: 'https://shop.example.com' }, origin: '' }),
-  )
+  const app = installApp(new App({ platform, host, site: TEST_SITE, origin: '' }))
   return { app, platform, host }
 }
 

@@ -33,15 +33,10 @@ import {
   goCheckout,
   loadDetail,
   type BuydialogEmit,
+  type DialogProps,
 } from './buydialog'
 
-export interface PifaProps {
-  proid: number | string
-  btntype: number | string
-  menuindex: number
-  controller: string
-  needaddcart: boolean
-}
+export type PifaProps = Required<DialogProps>
 
 export function pifaState() {
   return {

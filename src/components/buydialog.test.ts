@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush, makeApp } from '../../test/platform-double'
+import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { BUYDIALOG_DEFAULTS, actionsFor, useBuydialog, type BuydialogProps } from './buydialog'
 
 const groups2 = [
@@ -414,32 +415,10 @@ describe('the direct order', () => {
     })
     o.d.topay()
     await flush()
+    // one group: the product's merchant and the chosen line, with nothing a checkout would choose
     expect(o.sent('ApiShop/createOrder')[0].data).toEqual({
-      buydata: [
-        {
-          bid: 3,
-          prodata: '12,40,2',
-          cuxiaoid: '',
-          couponrid: '',
-          freight_id: '',
-          freight_time: '',
-          storeid: 0,
-          formdata: [],
-          type11key: 0,
-          moneydec_rate: 0,
-          weightids: [],
-        },
-      ],
-      frompage: '',
-      addressid: '',
-      linkman: '',
-      tel: '',
-      checkmemid: '',
-      usescore: '',
-      latitude: '',
-      longitude: '',
-      worknum: '',
-      discount_code_zc: '',
+      buydata: [mallBuydata(3, '12,40,2')],
+      ...EMPTY_CHECKOUT_FIELDS,
     })
     expect(o.platform.rec.loading).toBeNull()
     expect(o.opened()).toEqual([['/pagesExt/pay/pay?id=77', 'replace']])

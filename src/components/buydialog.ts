@@ -37,14 +37,23 @@ export const GLASS_CACHE_KEY = '_glass_record_id'
 export const GLASS_EVENT = 'getglassrecord'
 export const CASHIER = '/pagesExt/pay/pay'
 
-export interface BuydialogProps {
+/** what a page gives either purchase dialog; the ordinary one also takes `showbuynum` */
+export interface DialogProps {
   proid: number | string
-  btntype: number | string
-  menuindex: number
-  controller: string
-  needaddcart: boolean
-  showbuynum: boolean
+  btntype?: number | string
+  menuindex?: number
+  controller?: string
+  needaddcart?: boolean
 }
+
+export const DIALOG_DEFAULTS = {
+  btntype: 0,
+  menuindex: -1,
+  controller: 'ApiShop',
+  needaddcart: true,
+} as const
+
+export type BuydialogProps = Required<DialogProps> & { showbuynum: boolean }
 
 export interface AddcartPayload {
   proid: number | string
@@ -62,13 +71,7 @@ export interface BuydialogEmit {
   (e: 'showLinkChange'): void
 }
 
-export const BUYDIALOG_DEFAULTS = {
-  btntype: 0,
-  menuindex: -1,
-  controller: 'ApiShop',
-  needaddcart: true,
-  showbuynum: true,
-} as const
+export const BUYDIALOG_DEFAULTS = { ...DIALOG_DEFAULTS, showbuynum: true } as const
 
 /** what both purchase dialogs hold */
 export function dialogState() {
@@ -107,6 +110,13 @@ export function buydialogState() {
 }
 
 export type BuydialogState = ReturnType<typeof buydialogState>
+
+/** one chip of a dialog's choice group */
+export interface Choice {
+  text: string
+  on: boolean
+  pic?: string
+}
 
 export type BuyAction = 'addcart' | 'tobuy' | 'topay'
 

@@ -1,5 +1,5 @@
 // The SMS code button: phone check, "ApiIndex/sendsms", then a 1 s countdown from 120.
-import { computed, reactive } from 'vue'
+import { computed, onBeforeUnmount, reactive } from 'vue'
 import { app } from '@/app'
 import { isMobile } from '@/lib/phone'
 import { asText, isRecord, same } from '@/lib/value'
@@ -52,3 +52,10 @@ export function createSmsCode(tel: () => string) {
 }
 
 export type SmsCode = ReturnType<typeof createSmsCode>
+
+/** a page's own countdown, for a page that shows the button in more than one form; it ends with the page */
+export function usePageSmsCode(tel: () => string): SmsCode {
+  const sms = createSmsCode(tel)
+  onBeforeUnmount(sms.stop)
+  return sms
+}

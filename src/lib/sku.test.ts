@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fromCents } from './money'
 import {
+  EMPTY_CHECKOUT_FIELDS,
   buyRefusal,
   cartRefusal,
   checkoutUrl,
@@ -203,21 +204,14 @@ describe('prodata and the mall buydata element', () => {
     expect(parseProdata('12,40-x-')).toEqual([])
   })
 
-  it('opens a group with every checkout choice empty', () => {
-    expect(mallBuydata(1, '7,701,2')).toEqual({
-      bid: 1,
-      prodata: '7,701,2',
-      cuxiaoid: '',
-      couponrid: '',
-      freight_id: '',
-      freight_time: '',
-      storeid: 0,
-      formdata: [],
-      type11key: 0,
-      moneydec_rate: 0,
-      weightids: [],
-    })
-    expect(mallBuydata(0, 'x', { couponrid: 9 }).couponrid).toBe(9)
+  it('opens a group with its merchant and goods, every checkout choice empty; a choice replaces its empty value', () => {
+    const { bid, prodata, ...choices } = mallBuydata(1, '7,701,2')
+    expect([bid, prodata]).toEqual([1, '7,701,2'])
+    const nothing = (v: unknown) => v === '' || v === 0 || (Array.isArray(v) && v.length === 0)
+    expect(Object.entries(choices).filter(([, v]) => !nothing(v))).toEqual([])
+    expect(mallBuydata(0, 'x', { couponrid: 9 })).toEqual({ ...mallBuydata(0, 'x'), couponrid: 9 })
+    // an order made without the checkout leaves each of the checkout's own fields empty too
+    expect(Object.entries(EMPTY_CHECKOUT_FIELDS).filter(([, v]) => v !== '')).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
+import { drawer } from '../../../test/page-harness'
 import { productFixtures } from '../../../demo/fixtures/products'
 import { commerceBlocks, productItem } from '../../../demo/fixtures/commerce-blocks'
 import { withRegion } from './livepay'
@@ -17,12 +18,11 @@ import DpLiveroom from './dp-liveroom.vue'
 import DpLivepay from './dp-livepay.vue'
 
 let env: ReturnType<typeof makeApp>
-const mounted: VueWrapper[] = []
-function draw<T>(component: T, props: Record<string, unknown>) {
-  const w = mount(component as any, { props, attachTo: document.body })
-  mounted.push(w)
-  return w
-}
+// after the drawn components are unmounted, what they left on the document goes too
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+const draw = drawer()
 const opened = () => env.host.opened.map((o) => o.path)
 const catalogue = productFixtures().map((p) => productItem('', p))
 /** the dialogs load as a chunk of their own: a busy machine may take a while */
@@ -33,10 +33,6 @@ beforeEach(() => {
   env.app.startup()
   env.app.globalData.isinit = true
   env.host.push('/pages/index/index')
-})
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  document.body.innerHTML = ''
 })
 
 describe('opening a purchase dialog from a product item', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { drawer } from '../../../test/page-harness'
 import { makeApp } from '../../../test/platform-double'
 import DpUserinfo from './dp-userinfo.vue'
 import {
@@ -173,18 +173,14 @@ describe('order shortcuts and tags', () => {
 
 describe('the header drawn', () => {
   let env: ReturnType<typeof makeApp>
-  const mounted: VueWrapper[] = []
-  const draw = (params: Record<string, unknown>, data: Record<string, unknown>) => {
-    const w = mount(DpUserinfo, { props: { params, data }, attachTo: document.body })
-    mounted.push(w)
-    return w
-  }
+  const drawn = drawer()
+  const draw = (params: Record<string, unknown>, data: Record<string, unknown>) =>
+    drawn(DpUserinfo, { params, data })
   beforeEach(() => {
     env = makeApp()
     env.app.globalData.pre_url = 'https://shop.example.com'
     env.host.push('/pages/my/usercenter')
   })
-  afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 
   const member = {
     userinfo: { id: 7, nickname: '小明', yqcode: 'AB12', money: '1.00' },

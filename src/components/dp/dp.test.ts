@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { makeApp } from '../../../test/platform-double'
+import { drawer } from '../../../test/page-harness'
 import { homePagecontent } from '../../../demo/fixtures/home'
 import { commerceBlocks } from '../../../demo/fixtures/commerce-blocks'
 import { customPages } from '../../../demo/fixtures/pages'
@@ -15,12 +16,7 @@ import DpMenu from './dp-menu.vue'
 import { WIDGETS, lazyWidget, provideWidgets, widgetFor } from './registry'
 
 let env: ReturnType<typeof makeApp>
-const mounted: VueWrapper[] = []
-function draw<T>(component: T, props: Record<string, unknown>) {
-  const w = mount(component as any, { props, attachTo: document.body })
-  mounted.push(w)
-  return w
-}
+const draw = drawer()
 const opened = () => env.host.opened.map((o) => o.path)
 
 beforeEach(() => {
@@ -28,7 +24,6 @@ beforeEach(() => {
   env.host.push('/pages/index/index')
 })
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
   vi.useRealTimers()
 })
 
@@ -195,7 +190,6 @@ describe('dp-notice', () => {
     await w.findAll('.dp-notice-item')[2].trigger('click')
     expect(opened()).toEqual(['/pages/a/three'])
     w.unmount()
-    mounted.pop()
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
 import { flush, makeApp } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import { addressEditorData, useAddressEditor } from './addressadd'
 
 const TREE = [
@@ -32,36 +32,21 @@ interface Setup {
 }
 
 async function setup(s: Setup = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  platform.reply('ApiIndex/getCustom', { status: 1, data: s.plugins ?? [] })
-  platform.reply('ApiIndex/getCustom', { status: 1, data: s.plugins ?? [] })
-  platform.reply('/static/area', TREE)
-  platform.reply('ApiAddress/addressadd', s.load ?? { status: 1, data: {} })
-  host.push('/pages/address/address')
-  const state = reactive({
-    opt: {} as Record<string, any>,
-    loading: false,
-    isload: false,
-    ...addressEditorData(),
+  const c = await pageContext('/pages/address/addressadd', addressEditorData, {
+    prepare: ({ platform, host }) => {
+      platform.reply('ApiIndex/getCustom', { status: 1, data: s.plugins ?? [] })
+      platform.reply('ApiIndex/getCustom', { status: 1, data: s.plugins ?? [] })
+      platform.reply('/static/area', TREE)
+      platform.reply('ApiAddress/addressadd', s.load ?? { status: 1, data: {} })
+      // the list the editor goes back to
+      host.push('/pages/address/address')
+    },
   })
-  host.push('/pages/address/addressadd', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const E = useAddressEditor({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
-  })
+  const E = useAddressEditor(c.ctx)
   E.onLoad(s.options ?? {})
   for (let i = 0; i < 4; i++) await flush()
-  const sent = (endpoint: string) =>
-    platform.rec.requests.filter((r) => r.url.split('?s=/')[1]?.split('&')[0] === endpoint)
-  const toasts = () => platform.rec.toasts.map((t) => t.title)
-  const runTimers = () => timers.splice(0).forEach((t) => t.fn())
-  return { ...made, state, E, timers, runTimers, sent, toasts }
+  const toasts = () => c.platform.rec.toasts.map((t) => t.title)
+  return { ...c, E, toasts }
 }
 
 describe('opening the editor', () => {

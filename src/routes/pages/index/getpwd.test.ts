@@ -1,29 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { flush, makeApp } from '../../../../test/platform-double'
-import { mountPage } from '../../../../test/page-harness'
+import { flush } from '../../../../test/platform-double'
+import { mountPage, pageContext } from '../../../../test/page-harness'
 import { getpwdData, useGetpwd } from './getpwd'
 import GetpwdPage from './getpwd.vue'
 
 async function setup(config: Record<string, unknown> = {}) {
-  const made = makeApp()
-  made.app.startup()
-  await flush()
-  made.app.globalData.isinit = true
-  made.platform.reply('ApiIndex/getpwd', { status: 1, ...config })
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...getpwdData() })
-  made.host.push('/pages/index/getpwd', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const G = useGetpwd({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+  const c = await pageContext('/pages/index/getpwd', getpwdData, {
+    prepare: ({ platform }) => platform.reply('ApiIndex/getpwd', { status: 1, ...config }),
   })
+  const G = useGetpwd(c.ctx)
   G.getdata()
   await flush()
   const posts = () =>
-    made.platform.rec.requests.filter((r) => r.method === 'POST' && r.url.includes('ApiIndex/getpwd'))
-  return { ...made, state, G, timers, posts }
+    c.platform.rec.requests.filter((r) => r.method === 'POST' && r.url.includes('ApiIndex/getpwd'))
+  return { ...c, G, posts }
 }
 
 const GOOD = { tel: '13800138000', smscode: '1234', pwd: '654321', repwd: '654321' }

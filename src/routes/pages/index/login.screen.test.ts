@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { App } from '@/app/App'
-import { installApp } from '@/app'
-import { PageHost } from '@/host/host'
-import { withRegistry } from '@/host/route-table'
-import PageHostView from '@/host/PageHost.vue'
-import PlainPage from '@/host/PlainPage.vue'
-import { PlatformDouble } from '../../../../test/platform-double'
+import type { VueWrapper } from '@vue/test-utils'
+import type { PageHost } from '@/host/host'
+import { hostedApp } from '../../../../test/page-harness'
+import type { PlatformDouble } from '../../../../test/platform-double'
 import LoginPage from './login.vue'
 
 let wrapper: VueWrapper
@@ -15,18 +11,9 @@ let host: PageHost
 
 beforeEach(() => {
   vi.useFakeTimers()
-  platform = new PlatformDouble()
-  host = new PageHost({
-    routes: withRegistry({ '/pages/index/login': () => Promise.resolve({ default: LoginPage }) }),
-    plainPage: () => Promise.resolve({ default: PlainPage }),
-    notFoundPage: () => Promise.resolve({ default: PlainPage }),
-  })
-  const app = installApp(
-    new App({ platform, host, site: { uniacid: '3', siteroot: 'https://shop.example.com' }, origin: '' }),
-  )
-  app.startup()
-  app.globalData.isinit = true
-  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
+  const made = hostedApp({ '/pages/index/login': LoginPage })
+  ;({ platform, host } = made)
+  wrapper = made.mount()
 })
 afterEach(() => {
   wrapper?.unmount()

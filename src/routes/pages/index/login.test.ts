@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush } from '../../../../test/platform-double'
+import { endpointOf, pageContext } from '../../../../test/page-harness'
 import type { OAuthProvider } from '@/platform/types'
 import { parseQuery } from '@/lib/options'
 import { loginData, returnTarget, useLogin, type AgreementBox, type Provider } from './login'
@@ -18,34 +18,22 @@ interface Setup {
 }
 
 async function setup(s: Setup = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  if (s.platform2) app.globalData.platform2 = s.platform2
-  if (s.pid !== undefined) app.globalData.pid = s.pid
-  platform.providers = s.providers ?? []
-  platform.installedApps = s.installed ?? []
-  platform.reply('ApiIndex/login', { ...CONFIG, ...s.config })
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...loginData() })
   // the login page on top, so that the app object reaches its `loading`
-  host.push('/pages/index/login', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const L = useLogin({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
-    view: { measureAgreement: () => s.measure ?? null },
+  const c = await pageContext('/pages/index/login', loginData, {
+    prepare: ({ app, platform }) => {
+      if (s.platform2) app.globalData.platform2 = s.platform2
+      if (s.pid !== undefined) app.globalData.pid = s.pid
+      platform.providers = s.providers ?? []
+      platform.installedApps = s.installed ?? []
+      platform.reply('ApiIndex/login', { ...CONFIG, ...s.config })
+    },
   })
+  const L = useLogin({ ...c.ctx, view: { measureAgreement: () => s.measure ?? null } })
   L.onLoad(s.options ?? {})
   await flush()
   await flush()
-  const runTimers = () => timers.splice(0).forEach((t) => t.fn())
-  const sent = (endpoint: string) =>
-    platform.rec.requests.filter((r) => r.url.split('?s=/')[1].split('&')[0] === endpoint)
-  const lastEndpoint = () => platform.rec.requests.at(-1)!.url.split('?s=/')[1].split('&')[0]
-  return { ...made, state, L, timers, runTimers, sent, lastEndpoint }
+  const lastEndpoint = () => endpointOf(c.platform.rec.requests.at(-1)!.url)
+  return { ...c, L, lastEndpoint }
 }
 
 const weixin = (authorize = () => Promise.resolve({ code: 'c1' })): OAuthProvider => ({

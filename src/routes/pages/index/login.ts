@@ -152,12 +152,17 @@ export function useLogin(ctx: LoginContext) {
 
   // ---- load ---------------------------------------------------------------------------------
 
-  function onLoad(opt: Record<string, any>) {
+  /** the page's options: where to go back to, the kind of form or step, the binding step */
+  function takeOptions(opt: Record<string, any>) {
     state.opt = opt
     // the host hands options over decoded once
     if (given(opt.frompage)) state.frompage = asText(opt.frompage)
     if (given(opt.logintype)) state.logintype = Number(opt.logintype) || 0
     if (given(opt.login_bind)) state.login_bind = opt.login_bind
+  }
+
+  function onLoad(opt: Record<string, any>) {
+    takeOptions(opt)
     getdata()
   }
 
@@ -512,6 +517,7 @@ export function useLogin(ctx: LoginContext) {
 
   return {
     onLoad,
+    takeOptions,
     getdata,
     takeConfig,
     checkProviders,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush, makeApp } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import type { OAuthProvider } from '@/platform/types'
 import { regData, useReg } from './reg'
 
@@ -26,28 +27,17 @@ interface Setup {
 }
 
 async function setup(s: Setup = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  platform.providers = s.providers ?? []
-  platform.reply('ApiIndex/reg', s.config && 'status' in s.config ? s.config : { ...CONFIG, ...s.config })
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...regData() })
-  host.push('/pages/index/reg', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const R = useReg({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+  const c = await pageContext('/pages/index/reg', regData, {
+    prepare: ({ platform }) => {
+      platform.providers = s.providers ?? []
+      platform.reply('ApiIndex/reg', s.config && 'status' in s.config ? s.config : { ...CONFIG, ...s.config })
+    },
   })
+  const R = useReg(c.ctx)
   R.onLoad(s.options ?? {})
   await flush()
   await flush()
-  const runTimers = () => timers.splice(0).forEach((t) => t.fn())
-  const sent = (endpoint: string) =>
-    platform.rec.requests.filter((r) => r.url.split('?s=/')[1]?.split('&')[0] === endpoint)
-  return { ...made, state, R, timers, runTimers, sent }
+  return { ...c, R }
 }
 
 const GOOD = { tel: '13900001111', pwd: '123456', repwd: '123456' }

@@ -45,10 +45,7 @@ export function useReg(ctx: RegContext) {
   const editor = createFormEditor({ linked: false })
 
   function onLoad(opt: Record<string, any>) {
-    state.opt = opt
-    if (given(opt.frompage)) state.frompage = asText(opt.frompage)
-    if (given(opt.logintype)) state.logintype = Number(opt.logintype) || 0
-    if (given(opt.login_bind)) state.login_bind = opt.login_bind
+    L.takeOptions(opt)
     getdata()
   }
 

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { App } from '@/app/App'
-import { installApp } from '@/app'
-import { PageHost, type LivePage } from '@/host/host'
-import { withRegistry } from '@/host/route-table'
-import PageHostView from '@/host/PageHost.vue'
-import { PlatformDouble } from '../../../../test/platform-double'
+import type { VueWrapper } from '@vue/test-utils'
+import type { App } from '@/app/App'
+import type { LivePage, PageHost } from '@/host/host'
+import { hostedApp } from '../../../../test/page-harness'
+import type { PlatformDouble } from '../../../../test/platform-double'
 import { setTimeLabels, timeLabel, type ChatMessage } from './index'
 import KefuPage from './index.vue'
-import PlainPage from '@/host/PlainPage.vue'
 
 // local times, so the day boundaries are those of the machine running the tests
 const at = (y: number, mo: number, d: number, h: number, mi = 0, s = 0) =>
@@ -41,20 +38,13 @@ describe('chat page', () => {
   let platform: PlatformDouble
   let app: App
   let host: PageHost
+  let mount: () => VueWrapper
 
   beforeEach(() => {
     vi.useFakeTimers()
-    platform = new PlatformDouble()
-    host = new PageHost({
-      routes: withRegistry({ '/pages/kefu/index': () => Promise.resolve({ default: KefuPage }) }),
-      plainPage: () => Promise.resolve({ default: PlainPage }),
-      notFoundPage: () => Promise.resolve({ default: PlainPage }),
-    })
-    app = installApp(
-      new App({ platform, host, site: { uniacid: '3', siteroot: 'https://shop.example.com' }, origin: '' }),
-    )
-    app.startup()
-    Object.assign(app.globalData, { mid: 1, socket_token: 'ST', isinit: true })
+    const made = hostedApp({ '/pages/kefu/index': KefuPage })
+    ;({ platform, host, app, mount } = made)
+    Object.assign(app.globalData, { mid: 1, socket_token: 'ST' })
     app.openSocket()
     platform.socket!.open()
     platform.sockets[0].sent.length = 0
@@ -77,7 +67,7 @@ describe('chat page', () => {
       data: rows,
       templateList: [{ id: 9, name: '什么时候发货？' }],
     })
-    wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
+    wrapper = mount()
     host.open('/pages/kefu/index?bid=' + bid, 'relaunch')
     await vi.advanceTimersByTimeAsync(10)
     return host.stack[0] as LivePage

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, microtasks, type MountedPage } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
-import { hysteresis, menuLook, menuTap, serviceRoute, tabAt, tabOffset, useProduct } from './product'
+import { menuLook, menuTap, serviceRoute, tabAt, tabOffset, useProduct } from './product'
 
 type Product = ReturnType<typeof useProduct>
 
@@ -127,13 +127,6 @@ describe('the tenant bottom bar', () => {
 })
 
 describe('scrolling', () => {
-  it('each control keeps its state between its thresholds', () => {
-    const seen: boolean[] = []
-    let shown = false
-    for (const y of [250, 180, 120, 160]) seen.push((shown = hysteresis(shown, y, 200, 150)))
-    expect(seen).toEqual([true, true, false, false])
-  })
-
   it('at 120 after 250 the top tabs stay and the back-to-top control is gone', async () => {
     const { s, page } = await open('/pages/shop/product?id=12')
     s.scrolltab0Height = 100

@@ -8,6 +8,7 @@ import { shareSheetState, useShareSheet, type ShareSheetState } from '@/componen
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
+import { backTopShown, hysteresis } from '@/lib/scroll'
 import { num } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
@@ -89,13 +90,6 @@ export function serviceRoute(bid: unknown, initKfurl: unknown, merchantKfurl: un
 }
 
 // ---- scrolling ----------------------------------------------------------------------------------
-
-/** on above `on`, off below `off`, unchanged in between */
-export function hysteresis(shown: boolean, y: number, on: number, off: number): boolean {
-  if (y > on) return true
-  if (y < off) return false
-  return shown
-}
 
 /** the top tab of a scroll position: the first three sections by their heights, then the fourth */
 export function tabAt(y: number, heights: number[]): number {
@@ -270,7 +264,7 @@ export function useProduct() {
       if (same(s.product.product_type, 1)) app.events.emit(GLASS_EVENT)
     },
     onPageScroll(y) {
-      s.scrolltopshow = hysteresis(s.scrolltopshow, y, 200, 150)
+      s.scrolltopshow = backTopShown(s.scrolltopshow, y)
       s.toptabbar_show = hysteresis(s.toptabbar_show, y, 100, 50)
       s.toptabbar_index = tabAt(y, heights())
     },

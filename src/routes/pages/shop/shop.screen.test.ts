@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import {
-  badReplies,
+  badReplyCases,
   microtasks,
   mountPage,
   settle,
@@ -65,24 +65,22 @@ describe('replies of the wrong shape', () => {
     ['product', ProductPage, '/pages/shop/product?id=3', 'ApiShop/product'],
     ['cart', CartPage, '/pages/shop/cart', 'ApiShop/cart'],
   ]
-  const cases = PAGES.flatMap(([name, view, path, endpoint]) =>
-    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
-      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, endpoint, body, said] as const,
-    ),
-  )
 
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each(cases)('%s', async (_name, view, path, endpoint, body, said) => {
-    const m = await mountPage(view, path, (p) => p.reply(endpoint, body))
-    opened.push(m)
-    await vi.advanceTimersByTimeAsync(1000)
-    await microtasks()
-    expect(consoleCalls()).toEqual([])
-    expect(m.page.state.loading).toBe(false)
-    if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
-  })
+  it.each(badReplyCases(PAGES, WRONG_TYPES, WRONG_INSIDE))(
+    '%s',
+    async (_name, view, path, endpoint, body, said) => {
+      const m = await mountPage(view, path, (p) => p.reply(endpoint, body))
+      opened.push(m)
+      await vi.advanceTimersByTimeAsync(1000)
+      await microtasks()
+      expect(consoleCalls()).toEqual([])
+      expect(m.page.state.loading).toBe(false)
+      if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
+    },
+  )
 })
 
 describe('the product page', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, type PlatformDouble } from '../../../../test/platform-double'
 import { openPage, settle, type OpenedPage } from '../../../../test/page-harness'
-import { backTopShown, branchCachePrefix, tabFromSettings, useStorefront } from './index'
+import { branchCachePrefix, tabFromSettings, useStorefront } from './index'
 
 type Storefront = ReturnType<typeof useStorefront>
 
@@ -66,15 +66,6 @@ describe('the tab a storefront opens on', () => {
       [2, 1],
       [1, 1],
     ])
-  })
-})
-
-describe('the back-to-top control', () => {
-  it('shows past 200 px, hides below 150 px and keeps its state in between', () => {
-    const seen: boolean[] = []
-    let shown = false
-    for (const top of [180, 250, 180, 150, 140, 199, 201]) seen.push((shown = backTopShown(shown, top)))
-    expect(seen).toEqual([false, true, true, true, false, false, true])
   })
 })
 

@@ -5,12 +5,10 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import { nextPage, type PagingState } from '@/lib/paging'
+import { backTopShown } from '@/lib/scroll'
 import { asText, isEmptyValue, isRecord, recordList as records, same, textList } from '@/lib/value'
 
 export const BRANCH_CACHE_MINUTES = 10
-/** the back-to-top control shows past 200 px and hides below 150 px */
-const BACK_TOP_SHOW = 200
-const BACK_TOP_HIDE = 150
 
 type Row = Record<string, any>
 
@@ -60,13 +58,6 @@ export function tabFromSettings(bset: unknown, st: number): number {
   if (!isEmptyValue(bset.show_comment)) return 1
   if (!isEmptyValue(bset.show_detail)) return 2
   return st
-}
-
-/** the back-to-top control at a scroll offset, with a band in between that keeps the last state */
-export function backTopShown(shown: boolean, scrollTop: number): boolean {
-  if (scrollTop > BACK_TOP_SHOW) return true
-  if (scrollTop < BACK_TOP_HIDE) return false
-  return shown
 }
 
 const count = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import {
   couponButtons,
   detailData,
@@ -127,33 +127,27 @@ describe('the card rows', () => {
 })
 
 async function setup(options: Record<string, string> = {}) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  Object.assign(app.globalData, { isinit: true, mid: MID, initdata: { logo: 'https://x/logo.png' } })
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...detailData() })
-  host.push('/pagesExt/coupon/coupondetail', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
+  const c = await pageContext('/pagesExt/coupon/coupondetail', detailData, {
+    prepare: ({ app }) =>
+      Object.assign(app.globalData, { mid: MID, initdata: { logo: 'https://x/logo.png' } }),
+  })
+  const { platform } = c
   const titles: string[] = []
   const shares: unknown[] = []
   const d = useCouponDetail({
-    state,
+    ...c.ctx,
     loaded: (share) => {
-      state.isload = true
+      c.ctx.loaded()
       shares.push(share)
     },
     setTitle: (t) => titles.push(t),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
   })
-  const sent = (endpoint: string) =>
-    platform.rec.requests.filter((r) => r.url.split('?s=/')[1].split('&')[0] === endpoint)
   const open = async (reply: unknown) => {
     platform.reply('ApiCoupon/coupondetail', reply)
     d.onLoad(options)
     await flush()
   }
-  return { ...made, state, d, timers, titles, shares, sent, open }
+  return { ...c, d, titles, shares, open }
 }
 
 const OFFER = {

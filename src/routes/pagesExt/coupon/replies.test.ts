@@ -1,7 +1,7 @@
 // The coupon, redemption and pay-at-store pages, drawn, against replies of the wrong shape.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { badReplies, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
+import { badReplyCases, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
 import Detail from './coupondetail.vue'
 import MyCoupon from './mycoupon.vue'
 import CouponList from './couponlist.vue'
@@ -54,23 +54,20 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('replies of the wrong shape', () => {
-  const cases = PAGES.flatMap(([name, view, path, controller]) =>
-    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
-      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, controller, body, said] as const,
-    ),
+  it.each(badReplyCases(PAGES, WRONG_TYPES, WRONG_INSIDE))(
+    '%s',
+    async (_name, view, path, controller, body, said) => {
+      const m = await mountPage(view, path, (p) => {
+        for (let i = 0; i < 5; i++) p.reply(controller, body)
+      })
+      await vi.advanceTimersByTimeAsync(3000)
+      await settle()
+      expect(consoleCalls()).toEqual([])
+      expect(m.page.state.loading).toBe(false)
+      if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
+      m.unmount()
+    },
   )
-
-  it.each(cases)('%s', async (_name, view, path, controller, body, said) => {
-    const m = await mountPage(view, path, (p) => {
-      for (let i = 0; i < 5; i++) p.reply(controller, body)
-    })
-    await vi.advanceTimersByTimeAsync(3000)
-    await settle()
-    expect(consoleCalls()).toEqual([])
-    expect(m.page.state.loading).toBe(false)
-    if (said) expect(m.platform.rec.toasts.length + m.platform.rec.modals.length).toBeGreaterThan(0)
-    m.unmount()
-  })
 
   it.each([
     ['member coupons', MyCoupon, '/pagesExt/coupon/mycoupon', 'ApiCoupon/mycoupon', '.q-cpcard'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import { lipinData, scannedValue, useLipin } from './index'
 
 describe('the value of a scanned code', () => {
@@ -19,22 +19,17 @@ async function setup(
   set: unknown = { status: 1, lipinset: { needno: 1 } },
   options: Record<string, string> = {},
 ) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  Object.assign(app.globalData, { isinit: true, mid: 1 })
-  const state = reactive({ opt: {} as Record<string, any>, loading: false, isload: false, ...lipinData() })
-  host.push('/pagesExt/lipin/index', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
+  const c = await pageContext('/pagesExt/lipin/index', lipinData, {
+    prepare: ({ app }) => (app.globalData.mid = 1),
+  })
+  const { platform } = c
   let loads = 0
   const L = useLipin({
-    state,
+    ...c.ctx,
     loaded: () => {
-      state.isload = true
+      c.ctx.loaded()
       loads++
     },
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
   })
   platform.reply('ApiLipin/index', set)
   L.onLoad(options)
@@ -49,7 +44,7 @@ async function setup(
     await flush()
     await flush()
   }
-  return { ...made, state, L, timers, posted, submit, loads: () => loads }
+  return { ...c, L, posted, submit, loads: () => loads }
 }
 
 describe('the redemption centre', () => {

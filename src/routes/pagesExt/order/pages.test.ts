@@ -1,7 +1,7 @@
 // Every order page, drawn, against replies of the wrong shape, and the small pages' own roads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { badReplies, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
+import { badReplyCases, mountPage, microtasks as settle, watchConsole } from '../../../../test/page-harness'
 import Detail from './detail.vue'
 import CashierDetail from '../../pagesA/cashier/orderdetail.vue'
 import Orderlist from './orderlist.vue'
@@ -50,13 +50,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('replies of the wrong shape', () => {
-  const cases = PAGES.flatMap(([name, view, path]) =>
-    badReplies(WRONG_TYPES, WRONG_INSIDE).map(
-      ([kind, body, said]) => [name + ', a reply ' + kind, view, path, body, said] as const,
-    ),
-  )
-
-  it.each(cases)('%s', async (_name, view, path, body, said) => {
+  it.each(badReplyCases(PAGES, WRONG_TYPES, WRONG_INSIDE))('%s', async (_name, view, path, body, said) => {
     const m = await mountPage(view, path, (p) => {
       for (let i = 0; i < 5; i++) p.reply('ApiOrder/', body)
     })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush, type PlatformDouble } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import { ServiceMissing } from '@/platform/types'
 import { chooseType, payData, usePay, ORDER_LIST, type TypeId } from './pay'
 
@@ -20,30 +20,20 @@ interface Setup {
   opt?: Rec
   /** the pay password already typed on this page */
   paypwd?: string
-  before?: (p: ReturnType<typeof makeApp>['platform']) => void
+  before?: (p: PlatformDouble) => void
 }
 
 async function setup(s: Setup = {}) {
-  const made = makeApp(s.before)
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  platform.reply('ApiPay/pay', s.load ?? LOAD)
-  const state = reactive({ opt: {} as Rec, loading: false, isload: false, ...payData() })
-  host.push('/pagesExt/pay/pay?id=7', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const P = usePay({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+  const c = await pageContext('/pagesExt/pay/pay?id=7', payData, {
+    before: s.before,
+    prepare: ({ platform }) => platform.reply('ApiPay/pay', s.load ?? LOAD),
   })
+  const { state, timers, platform, host, sent } = c
+  const P = usePay(c.ctx)
   P.onLoad(s.opt ?? { id: '7' })
   P.onShow()
   await flush()
   if (s.paypwd) state.paypwd = s.paypwd
-  const endpoint = (url: string) => url.split('?s=/')[1].split('&')[0]
-  const sent = (ep: string) => platform.rec.requests.filter((r) => endpoint(r.url) === ep)
   const submits = () =>
     sent('ApiPay/pay')
       .filter((r) => r.data?.op === 'submit')
@@ -59,7 +49,7 @@ async function setup(s: Setup = {}) {
   const settle = async () => {
     for (let i = 0; i < 4; i++) await flush()
   }
-  return { ...made, state, P, timers, runTimers, sent, submits, relaunches, toasts, modals, settle }
+  return { ...c, P, runTimers, submits, relaunches, toasts, modals, settle }
 }
 
 describe('the type chosen after a load', () => {

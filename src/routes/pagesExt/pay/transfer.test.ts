@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { makeApp, flush } from '../../../../test/platform-double'
+import { flush } from '../../../../test/platform-double'
+import { pageContext } from '../../../../test/page-harness'
 import { transferData, useTransfer } from './transfer'
 
 const LOAD = {
@@ -16,33 +16,20 @@ const picked = { path: 'blob:1', size: 10, name: 'r.png', type: 'image/png' }
 beforeEach(() => setActivePinia(createPinia()))
 
 async function setup(load: unknown = LOAD) {
-  const made = makeApp()
-  const { app, platform, host } = made
-  app.startup()
-  await flush()
-  app.globalData.isinit = true
-  platform.reply('ApiPay/transfer', load)
-  const state = reactive({
-    opt: { id: '7' } as Record<string, any>,
-    loading: false,
-    isload: false,
-    ...transferData(),
-  })
-  host.push('/pagesExt/pay/transfer?id=7', { state: state as any })
-  const timers: { fn: () => void; ms: number }[] = []
-  const T = useTransfer({
-    state,
-    loaded: () => (state.isload = true),
-    setTimeout: (fn, ms) => timers.push({ fn, ms }),
-  })
+  const c = await pageContext(
+    '/pagesExt/pay/transfer?id=7',
+    () => ({ ...transferData(), opt: { id: '7' } as Record<string, any> }),
+    { prepare: ({ platform }) => platform.reply('ApiPay/transfer', load) },
+  )
+  const T = useTransfer(c.ctx)
   T.getdata()
   await flush()
   const posts = () =>
-    platform.rec.requests.filter((r) => r.url.includes('ApiPay/transfer') && r.method === 'POST')
+    c.platform.rec.requests.filter((r) => r.url.includes('ApiPay/transfer') && r.method === 'POST')
   const settle = async () => {
     for (let i = 0; i < 10; i++) await flush()
   }
-  return { ...made, state, T, timers, posts, settle }
+  return { ...c, T, posts, settle }
 }
 
 describe('the transfer voucher page', () => {
