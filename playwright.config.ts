@@ -6,6 +6,7 @@ const workers = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   fullyParallel: true,
   workers,
   retries: process.env.CI ? 1 : 0,

@@ -51,7 +51,7 @@ describe('the catalogue', () => {
 })
 
 describe('ApiShop/getproductdetail', () => {
-  it('sends the product, its spec groups and SKU table with absolute pictures', () => {
+  it('sends the product, its option groups and SKU table with absolute pictures', () => {
     const r = call('ApiShop/getproductdetail', { id: 4 })
     expect(r.status).toBe(1)
     expect(r.product.pic).toBe('http://demo.test/static/img/demo/p4.png')

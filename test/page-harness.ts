@@ -11,6 +11,7 @@ import { installApp } from '@/app'
 import { PAGE_KEY } from '@/host/page'
 import { PageHost, type LivePage } from '@/host/host'
 import PageHostView from '@/host/PageHost.vue'
+import { withRegistry } from '@/host/route-table'
 import PlainPage from '@/host/PlainPage.vue'
 import { safeDecode } from '@/lib/options'
 import { flush, makeApp, PlatformDouble, TEST_SITE } from './platform-double'
@@ -163,7 +164,7 @@ export function hostedApp(views: Record<string, Component>) {
     Object.entries(views).map(([route, view]) => [route, () => Promise.resolve({ default: view })]),
   )
   const host = new PageHost({
-    loaders,
+    routes: withRegistry(loaders),
     plainPage: () => Promise.resolve({ default: PlainPage }),
     notFoundPage: () => Promise.resolve({ default: PlainPage }),
   })

@@ -278,7 +278,7 @@ describe('checks before add to cart and buy now', () => {
   })
 })
 
-describe('one spec group: a row per SKU', () => {
+describe('one option group: a row per SKU', () => {
   it('gives every SKU its own cell and picture', async () => {
     const o = await open(
       detail({}, { guigedata: [groups[0]], guigelist: { '0': sku(7, '1.15'), '1': sku(8, '3.00') } }),

@@ -1,5 +1,5 @@
 // The wholesale purchase dialog's logic: quantities for many SKUs of one product at once, priced
-// by the product's ladder. With two or more spec groups the first group's items are rows and the
+// by the product's ladder. With two or more option groups the first group's items are rows and the
 // second group's items the cells of the chosen row (further groups keep their first item); with
 // fewer groups every SKU is a row of its own with its cell beside it.
 import { reactive } from 'vue'

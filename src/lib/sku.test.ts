@@ -38,7 +38,7 @@ const sku = (over: Partial<Sku> = {}): Sku => ({
   ...over,
 })
 
-describe('spec groups, keys and the SKU table', () => {
+describe('option groups, keys and the SKU table', () => {
   const groups = [
     {
       k: 0,

@@ -1,13 +1,13 @@
 // The SKU model every product record carries, and what the purchase roads build from it:
-// spec groups (`guigedata`), the SKU key (`ks`), the SKU table (`guigelist`), the quantity rules,
+// option groups (`guigedata`), the SKU key (`ks`), the SKU table (`guigelist`), the quantity rules,
 // the checkout hand-over text (`prodata`), the mall order element (`buydata`), the ladder prices
 // of wholesale products and the checkout route of each vertical's controller.
 // Pure: no Vue, no platform. Server values may be of any shape; nothing here throws on them.
 import { fromCents, isMoney, percentOf, prorateSum, sum, times, toCents, type Cents } from './money'
 import { asText, isEmptyValue, isRecord, same } from './value'
-import { parseJson } from './spec-groups'
+import { parseJson } from './sku-groups'
 
-export { groupCount } from './spec-groups'
+export { groupCount } from './sku-groups'
 
 export interface SpecItem {
   k: number | string
@@ -51,7 +51,7 @@ export function readCount(v: unknown): number {
 }
 
 /**
- * The spec groups, from the list or its JSON text (product lists carry the text). Positions
+ * The option groups, from the list or its JSON text (product lists carry the text). Positions
  * count, not the `k` the server wrote: group `k` is its place in the list, item `k` its place
  * in the group. Anything unreadable is no groups.
  */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { app } from '@/app'
 import { compareMoney, moneyText } from '@/lib/money'
-import { groupCount } from '@/lib/spec-groups'
+import { groupCount } from '@/lib/sku-groups'
 import { asText, isEmptyValue, same } from '@/lib/value'
 import { asItems } from './shared'
 

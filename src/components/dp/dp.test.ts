@@ -258,7 +258,7 @@ describe('dp-search', () => {
   })
 })
 
-// Sanitising is checked in Chromium (e2e/dp.spec.ts): happy-dom's parser does not let DOMPurify work.
+// Sanitising is checked in Chromium (e2e/dp.e2e.ts): happy-dom's parser does not let DOMPurify work.
 describe('dp-richtext', () => {
   it('opens app routes and web addresses through the navigation and refuses other schemes', async () => {
     const w = draw(DpRichtext, {

@@ -36,7 +36,7 @@ const origin = (demo: DemoServer) => demo.url.replace(/\/$/, '')
 const top = (page: Page) => page.evaluate(() => (window as unknown as Win).getApp().topPage())
 const card = (page: Page, name: string) => page.locator('.dp-product-card', { hasText: name })
 
-test('a product block opens its dialog; the chosen spec and quantity reach the cart', async ({
+test('a product block opens its dialog; the chosen option and quantity reach the cart', async ({
   page,
   app,
   demo,

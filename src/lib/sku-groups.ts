@@ -1,4 +1,4 @@
-// A product record's spec groups (`guigedata`): a list, or the list as JSON text. A product list
+// A product record's option groups (`guigedata`): a list, or the list as JSON text. A product list
 // only counts them, without the whole SKU model of sku.ts.
 
 /** a JSON text read; any other value as it is; undefined for a text that is no JSON */
@@ -11,7 +11,7 @@ export function parseJson(v: unknown): unknown {
   }
 }
 
-/** the number of spec groups in a product's `guigedata` (list or JSON text); undefined when unreadable */
+/** the number of option groups in a product's `guigedata` (list or JSON text); undefined when unreadable */
 export function groupCount(v: unknown): number | undefined {
   const list = parseJson(v)
   return Array.isArray(list) ? list.length : undefined
