@@ -4,7 +4,7 @@
 // unrounded). The backend prices the order again when it is created; this is the member's preview.
 // Server values may be of any shape; nothing here throws on them.
 import { divide, floorZero, fromCents, percentOf, prorate, sum, tenthsOf, toCents, type Cents } from './money'
-import { getDistance, type LatLng } from './distance'
+import { distanceBetween, type LatLng } from './distance'
 import { asText, isEmptyValue, isRecord, same } from './value'
 
 type Rec = Record<string, any>
@@ -120,7 +120,7 @@ export function sortStores(list: Rec[], at: LatLng): Rec[] {
   if (!known(at)) return list
   const placed = list.filter((s) => known(s as LatLng))
   const measured = placed
-    .map((s) => ({ s, km: getDistance(at, s as LatLng) }))
+    .map((s) => ({ s, km: distanceBetween(at, s as LatLng) }))
     .sort((a, b) => a.km - b.km)
     .map(({ s, km }) => ({ ...s, juli: km ? km + '千米' : 0 }))
   return [...measured, ...list.filter((s) => !known(s as LatLng))]
