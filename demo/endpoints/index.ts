@@ -18,6 +18,9 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import staff from './staff'
+import paypwd from './paypwd'
+import mendian from './mendian'
 import activityBuy from './activity-buy'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -41,6 +44,9 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  staff,
+  paypwd,
+  mendian,
   activityBuy,
 ]
 
