@@ -3,7 +3,7 @@
 import { app } from '@/app'
 import { shareDataFor, type ShareData } from '@/app/share'
 import { CATALOGUE, COURSE_ROUTE, LOCKED, lessonUrl, mayOpen } from '@/components/kecheng/lesson'
-import { shareSheetState, useShareSheet, type ShareSheetState } from '@/components/share-sheet'
+import { shareSheetState, useShareSheet, type ShareSheetState } from '@/components/share/share-sheet'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { detailBlocks } from '@/lib/blocks'

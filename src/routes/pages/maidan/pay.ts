@@ -5,7 +5,7 @@ import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
 import { getDistance } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
-import { pickCoupon, type CouponReport } from '@/components/couponlist'
+import { pickCoupon, type CouponReport } from '@/components/checkout/couponlist'
 import { calculatePrice } from './price'
 
 type Rec = Record<string, any>

@@ -26,7 +26,7 @@ import {
 import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import { checkAnswers } from '@/lib/formfields'
-import { pickCoupon, type CouponReport } from '@/components/couponlist'
+import { pickCoupon, type CouponReport } from '@/components/checkout/couponlist'
 import { createFormEditor, type FormEditor } from '@/components/dp/dp-form'
 
 type Rec = Record<string, any>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import Couponlist from './couponlist.vue'
 import { NO_COUPON, pickCoupon, type CouponReport } from './couponlist'
 
