@@ -77,13 +77,13 @@ function listRow(ctx: HandlerContext, c: DemoCourse): Reply {
   }
 }
 
-const TEXT_LESSON = (l: DemoLesson) =>
+const TEXT_LESSON = (ctx: HandlerContext, l: DemoLesson) =>
   JSON.stringify([
     {
       id: 'L' + l.id,
       temp: 'text',
       params: {
-        content: l.name + '：本节为图文课程，阅读完即算学完。',
+        showcontent: l.name + '：本节为图文课程，阅读完即算学完。',
         fontsize: 15,
         color: '#333',
         padding_x: 10,
@@ -95,7 +95,7 @@ const TEXT_LESSON = (l: DemoLesson) =>
       id: 'P' + l.id,
       temp: 'picture',
       params: { padding_x: 10, padding_y: 10 },
-      data: [{ id: 'p1', imgurl: '/static/img/demo/k1b.png', hrefurl: '' }],
+      data: [{ id: 'p1', imgurl: pic(ctx, 'k1b.png'), hrefurl: '' }],
     },
   ])
 
@@ -213,7 +213,7 @@ const kecheng: EndpointTable = {
           {
             id: 'I' + c.id,
             temp: 'text',
-            params: { content: c.intro, fontsize: 15, color: '#333', padding_x: 10, padding_y: 10 },
+            params: { showcontent: c.intro, fontsize: 15, color: '#333', padding_x: 10, padding_y: 10 },
             data: '',
           },
         ]),
@@ -344,7 +344,7 @@ const kecheng: EndpointTable = {
         name: l.name,
         pic: pic(ctx, c.pics[0]),
         kctype: l.kctype,
-        detail: l.kctype === 1 ? TEXT_LESSON(l) : '',
+        detail: l.kctype === 1 ? TEXT_LESSON(ctx, l) : '',
         voice_url: l.kctype === 2 ? media(ctx, 'lesson.ogg') : '',
         video_url: l.kctype === 3 ? media(ctx, 'lesson.webm') : '',
         video_duration: l.video_duration,

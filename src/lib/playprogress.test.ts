@@ -53,12 +53,12 @@ describe('the no-skip rule', () => {
 
   const base = { current: 20, furthest: 60, progress: 20, length: 101, locked: true }
   it.each([
-    ['a jump beyond the furthest point is taken back to where the player was', { time: 95 }, { kind: 'back', to: 20 }],
     [
-      'a jump to the very end counts for nothing',
-      { time: 101 },
+      'a jump beyond the furthest point is taken back to where the player was',
+      { time: 95 },
       { kind: 'back', to: 20 },
     ],
+    ['a jump to the very end counts for nothing', { time: 101 }, { kind: 'back', to: 20 }],
     [
       'a jump within what was watched plays on',
       { time: 55 },

@@ -46,17 +46,21 @@ export function isSkip(target: number, limit: number): boolean {
 }
 
 export type TimeStep =
-  | { kind: 'back'; to: number }
-  | { kind: 'play'; time: number; furthest: number; progress: number }
+  { kind: 'back'; to: number } | { kind: 'play'; time: number; furthest: number; progress: number }
 
 /**
  * One play-time update of a video under the no-skip rule: with the rule on (`locked`), a jump
  * beyond the furthest point watched is taken back to where the player was and counts for nothing;
  * any other time is played, and moves the furthest point and the progress.
  */
-export function videoStep(
-  p: { time: number; current: number; furthest: number; progress: number; length: unknown; locked: boolean },
-): TimeStep {
+export function videoStep(p: {
+  time: number
+  current: number
+  furthest: number
+  progress: number
+  length: unknown
+  locked: boolean
+}): TimeStep {
   if (p.locked && isSkip(p.time, p.furthest)) return { kind: 'back', to: p.current }
   return {
     kind: 'play',

@@ -8,7 +8,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { detailBlocks } from '@/lib/blocks'
 import { createLatest } from '@/lib/latest'
-import { nextPage, pagingState, type PagingState } from '@/lib/paging'
+import { applyPage, beginPage, nextPage, pagingState, type PagingState } from '@/lib/paging'
 import { clockText, isComplete, isSkip, playProgress, progressMark, videoStep } from '@/lib/playprogress'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 
@@ -177,12 +177,20 @@ export function useLesson() {
     if (kind() === 2) play()
   }
 
+  /** one page of the catalogue; it draws nothing of the lesson, so it marks no page loaded */
   function getdatalist(next?: boolean) {
-    p.loadList(CATALOGUE, { id: isEmptyValue(s.opt.kcid) ? '' : s.opt.kcid }, next, {
-      latest: catalogue,
-      needList: true,
-      onFail: () => {},
-    })
+    const pagenum = beginPage(s, next)
+    app.post(
+      CATALOGUE,
+      { pagenum, id: isEmptyValue(s.opt.kcid) ? '' : s.opt.kcid },
+      catalogue.wrap((res) => {
+        if (!isRecord(res) || !Array.isArray(res.data)) {
+          s.loading = false
+          return app.error(isRecord(res) && !isEmptyValue(res.msg) ? res.msg : '目录加载失败')
+        }
+        applyPage(s, res.data)
+      }),
+    )
   }
 
   // ---- progress ----------------------------------------------------------------------------
@@ -393,7 +401,7 @@ export function useLesson() {
   }
 
   function stopAudio() {
-    audio?.stop()
+    if (audioLoaded) audio?.stop()
     audioLoaded = false
     s.playshow = true
   }

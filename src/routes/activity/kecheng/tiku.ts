@@ -67,6 +67,7 @@ export const isMultiple = (q: Row) => isChoice(q) && Number(q.rightcount) > 1
 export function useExam() {
   let countdown: ReturnType<typeof setInterval> | null = null
   let tries = 0
+  let retry: ReturnType<typeof setTimeout> | null = null
   let left = false
 
   const p = definePage<ExamState>({
@@ -233,9 +234,10 @@ export function useExam() {
   /** after the time is up: an empty answer for the current question, tried again a few times */
   function handInLate() {
     if (left || s.handing) return
+    retry = null
     tries += 1
     handIn('', () => {
-      if (tries < HANDIN_TRIES) p.setTimeout(handInLate, HANDIN_RETRY_MS)
+      if (tries < HANDIN_TRIES) retry = p.setTimeout(handInLate, HANDIN_RETRY_MS)
       else {
         s.handInFailed = true
         app.error(HANDIN_FAILED)
@@ -247,6 +249,9 @@ export function useExam() {
   function finish() {
     if (s.handing) return
     if (s.lefttime <= 0) {
+      // the member's own try takes the place of the one still to come
+      if (retry !== null) clearTimeout(retry)
+      retry = null
       tries = HANDIN_TRIES
       return handIn('', () => app.error(HANDIN_FAILED))
     }
