@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
+import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 
 export type Reply = Record<string, unknown>
 
@@ -71,6 +72,8 @@ export interface DemoState {
   formAnswers: FormAnswer[]
   /** courses, study logs and exam records */
   kecheng: KechengState
+  /** appointment and dine-in orders, verification codes */
+  backoffice: BackofficeState
 }
 
 export interface HandlerContext {
@@ -133,6 +136,7 @@ export function createDemoState(): DemoState {
     shop: createCommerce(),
     formAnswers: [],
     kecheng: createKecheng(),
+    backoffice: createBackoffice(),
   }
   resetDemoState(state)
   return state
@@ -148,6 +152,7 @@ export function resetDemoState(state: DemoState): void {
   resetCommerce(state.shop)
   state.formAnswers = []
   resetKecheng(state.kecheng)
+  resetBackoffice(state.backoffice)
 }
 
 export function newSessionId(): string {

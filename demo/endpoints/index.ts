@@ -19,6 +19,8 @@ import product from './product'
 import cart from './cart'
 import checkout from './checkout'
 import kecheng from './kecheng'
+import activityBuy from './activity-buy'
+import admin from './admin'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -42,6 +44,8 @@ const modules: EndpointTable[] = [
   category,
   checkout,
   kecheng,
+  activityBuy,
+  admin,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -4,7 +4,7 @@
 import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
-import { hoursText } from '@/lib/countdown'
+import { hoursText, pageClock } from '@/lib/countdown'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 
 type Row = Record<string, any>
@@ -65,7 +65,6 @@ export const isChoice = (q: Row) => same(q.type, 1)
 export const isMultiple = (q: Row) => isChoice(q) && Number(q.rightcount) > 1
 
 export function useExam() {
-  let countdown: ReturnType<typeof setInterval> | null = null
   let tries = 0
   let retry: ReturnType<typeof setTimeout> | null = null
   let left = false
@@ -78,6 +77,8 @@ export function useExam() {
     },
   })
   const s = p.state as PageState & ExamState
+  // the server's seconds left, counted down on the page's one clock
+  const clock = pageClock(p)
 
   const result = (rid: unknown) => app.goto('complete?rid=' + encodeURIComponent(asText(rid)))
 
@@ -120,22 +121,17 @@ export function useExam() {
   // ---- the countdown -----------------------------------------------------------------------
 
   function startCountdown() {
-    p.clearInterval(countdown)
-    countdown = p.setInterval(tick, 1000)
+    clock.fromLeft(s.lefttime, (left) => {
+      s.lefttime = left
+      s.djs = hoursText(left)
+      if (left > 0) return
+      tries = 0
+      handInLate()
+    })
   }
 
   function stopCountdown() {
-    p.clearInterval(countdown)
-    countdown = null
-  }
-
-  function tick() {
-    s.lefttime -= 1
-    s.djs = hoursText(s.lefttime)
-    if (s.lefttime > 0) return
-    stopCountdown()
-    tries = 0
-    handInLate()
+    clock.stop()
   }
 
   // ---- answers -----------------------------------------------------------------------------
@@ -270,6 +266,6 @@ export function useExam() {
     prevquestion,
     finish,
     /** the countdown runs */
-    counting: () => countdown !== null,
+    counting: () => clock.running(),
   }
 }
