@@ -40,11 +40,16 @@ describe('the staff login', () => {
     ]).toEqual([0, 0, 1])
   })
 
-  it('a member bound to the staff account counts as signed in', () => {
+  it('a session signed in at the login, or a member bound to the account, is staff; a guest is not', () => {
     const state = createDemoState()
     state.members.get(1)!.staff_id = '1'
-    const ctx = { session: { id: 's', mid: 1 }, state } as unknown as Parameters<typeof staffOf>[0]
-    expect(staffOf(ctx)).toBe('1')
+    const ctx = (session: Record<string, unknown>) =>
+      ({ session: { id: 's', ...session }, state }) as unknown as Parameters<typeof staffOf>[0]
+    expect([
+      staffOf(ctx({ mid: 0, staff_id: '1' })),
+      staffOf(ctx({ mid: 1 })),
+      staffOf(ctx({ mid: 2 })),
+    ]).toEqual(['1', '1', ''])
   })
 })
 

@@ -88,3 +88,14 @@ test('the merchant chooser hands the choice back to the page below, which reload
   await expect.poll(async () => (await homes()).at(-1)?.query.select_bid).toBe('2')
   expect(await page.evaluate(() => localStorage.getItem('select_bid'))).toBe('"2"')
 })
+
+test('the staff login leads to the back-office home, which then answers as staff', async ({ page, app }) => {
+  await app.open('/admin/index/login')
+  await page.locator(`${visible} input[name=username]`).fill('admin')
+  await page.locator(`${visible} input[name=password]`).fill('123456')
+  await page.locator(visible).getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/admin\/index\/index$/)
+  // the home's own load answered as staff: its content shows, no way back to the login
+  await expect(page.locator(`${visible} .ad-who-shop`)).toHaveText('演示商城')
+  await expect(page).toHaveURL(/#\/admin\/index\/index$/)
+})

@@ -21,7 +21,9 @@ import checkout from './checkout'
 import staff from './staff'
 import paypwd from './paypwd'
 import mendian from './mendian'
+import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import admin from './admin'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -47,7 +49,9 @@ const modules: EndpointTable[] = [
   staff,
   paypwd,
   mendian,
+  kecheng,
   activityBuy,
+  admin,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
