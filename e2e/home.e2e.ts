@@ -67,7 +67,7 @@ test('from the home a menu tile opens the custom page, and the bottom menu leads
   await expect(page.locator('.dp-block[data-temp="banner"]')).toBeVisible()
 })
 
-test('a tile of the user centre opens its page; a header route without a page says so', async ({
+test('a tile of the user centre opens its page; a route without a page says so and stays', async ({
   page,
   app,
   demo,
@@ -93,7 +93,9 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
   )
-  await expect(top(page, '.q-notfound-title')).toHaveText('页面不存在')
+  // a route the registry does not hold: the member stays where they are, told so
+  await expect(page.locator('.van-toast', { hasText: '页面不存在' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
 })
 
 test('a refused user-centre reply shows its message instead of a blank page', async ({ page, app, demo }) => {
