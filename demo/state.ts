@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
 
@@ -68,6 +69,8 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** draws, votes and sign-ins */
+  games: GamesState
 }
 
 export interface HandlerContext {
@@ -129,6 +132,7 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    games: createGames(),
   }
   resetDemoState(state)
   return state
@@ -143,6 +147,7 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  resetGames(state.games)
 }
 
 export function newSessionId(): string {
