@@ -18,6 +18,7 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import activityBuy from './activity-buy'
 import choujiang from './choujiang'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -41,6 +42,7 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  activityBuy,
   choujiang,
 ]
 

@@ -331,3 +331,38 @@ save('qrcode.png', codePicture(19, 10, 7))
   p.rect(474, 734, 36, 36, [30, 30, 30])
   save('demo/poster.png', p)
 }
+
+// Icons of the back office's bottom bar: back to the mall, members, consultations, finance and
+// the back-office home; grey on a transparent ground.
+{
+  const grey: RGB = [102, 102, 102]
+  const back = new Picture(64, 64)
+  back.fill(0, 0, 64, 64, (x, y) => Math.abs(y - 32) <= x - 8 && x <= 30, grey)
+  back.rect(26, 26, 30, 12, grey, 4)
+  save('admin/back.png', back)
+
+  const member = new Picture(64, 64)
+  member.circle(32, 20, 12, grey)
+  member.rect(12, 36, 40, 22, grey, 10)
+  save('admin/member2.png', member)
+
+  const zixun = new Picture(64, 64)
+  zixun.rect(6, 10, 52, 36, grey, 10)
+  zixun.fill(14, 44, 30, 58, (x, y) => x - 14 <= 58 - y, grey)
+  for (const x of [20, 32, 44]) zixun.circle(x, 28, 3, WHITE)
+  save('admin/zixun.png', zixun)
+
+  const finance = new Picture(64, 64)
+  finance.circle(32, 32, 26, grey)
+  finance.circle(32, 32, 19, WHITE)
+  finance.rect(29, 18, 6, 28, grey, 2)
+  finance.rect(22, 26, 20, 5, grey, 2)
+  finance.rect(22, 34, 20, 5, grey, 2)
+  save('admin/finance.png', finance)
+
+  const my = new Picture(64, 64)
+  my.fill(4, 6, 60, 32, (x, y) => Math.abs(x - 32) <= y - 6, grey)
+  my.rect(12, 30, 40, 28, grey, 3)
+  my.rect(27, 40, 10, 18, WHITE, 2)
+  save('admin/my.png', my)
+}

@@ -6,6 +6,7 @@ import { createFormEditor } from '@/components/dp/dp-form'
 import { labelKeys, prefill, readFields, type FormField } from '@/lib/formfields'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 import type { ShareRecord } from '@/host/types'
+import { applySharelist, shareapp, shareLinkOf } from '@/app/share'
 
 export const DRAW = 'ApiChoujiang/index'
 const LOAD_FAILED = '活动加载失败，请稍后重试'
@@ -49,6 +50,8 @@ export interface DrawPage {
 export interface DrawOptions {
   /** the state member that shows the wheel or the card; the form popup never shows with it */
   gameKey: 'showdzp' | 'showggk'
+  /** the page's route, for its share link */
+  route: string
   /** the page's own part of a load that succeeded */
   onActivity(reply: Record<string, any>): void
 }
@@ -215,6 +218,18 @@ export function useDrawGame(p: DrawPage, opts: DrawOptions) {
     })
   }
 
+  /** the member shares the page; a share that happened is reported through the share record */
+  function share() {
+    const info = s.info
+    const g = app.globalData
+    const base = shareRecord(info)
+    const link = base.link || shareLinkOf(g, opts.route, [['id', info.id]])
+    void shareapp(
+      app,
+      applySharelist(g, opts.route, { title: base.title!, desc: base.desc!, pic: base.pic!, link }),
+    )
+  }
+
   function showqrmodal() {
     if (isEmptyValue(s.info.qrcode)) return
     s.showqrpopup = true
@@ -273,6 +288,7 @@ export function useDrawGame(p: DrawPage, opts: DrawOptions) {
     changemaskshow,
     formsub,
     sharecallback,
+    share,
     showqrmodal,
     hideqrmodal,
     changemaskrule,

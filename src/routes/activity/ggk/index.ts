@@ -65,7 +65,11 @@ export function useCard() {
     getdata: () => getdata(),
   })
   const s = p.state as typeof p.state & CardState
-  const game = useDrawGame(p as unknown as DrawPage, { gameKey: 'showggk', onActivity })
+  const game = useDrawGame(p as unknown as DrawPage, {
+    gameKey: 'showggk',
+    route: '/activity/ggk/index',
+    onActivity,
+  })
 
   function getdata() {
     game.getdata()

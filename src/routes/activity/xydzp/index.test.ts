@@ -44,7 +44,7 @@ afterEach(() => {
 const spinOut = () => vi.advanceTimersByTime(20000)
 
 describe('the wheel loads its activity', () => {
-  it('asks by id, shows the name and hands a share record that reports the share', async () => {
+  it('asks by id, shows the name, and a share of the page is reported and loads it again', async () => {
     const o = await open()
     expect(o.sent('ApiChoujiang/index')[0]).toEqual({ method: 'GET', data: { id: '9' } })
     expect(o.page.title).toBe('幸运大转盘')
@@ -53,9 +53,15 @@ describe('the wheel loads its activity', () => {
     // the region tree of the form: plug-ins first
     expect(o.sent('ApiIndex/getCustom')).toHaveLength(1)
 
+    // the member shares to a WeChat chat; the share that happened is reported
+    o.platform.sheetAnswers = [0]
     o.platform.reply('ApiChoujiang/share', { status: 1 })
-    o.page.share!.callback!()
+    o.logic.game.share()
     await microtasks()
+    expect(o.platform.shared[0]).toMatchObject({
+      title: '幸运大转盘',
+      link: 'https://shop.example.com/h5/3.html#/activity/xydzp/index?scene=id_9-pid_0',
+    })
     expect(o.data('ApiChoujiang/share')).toEqual([{ hid: 9 }])
     vi.advanceTimersByTime(999)
     expect(o.sent('ApiChoujiang/index')).toHaveLength(1)

@@ -61,6 +61,7 @@ export function useWheel() {
   const s = p.state as typeof p.state & WheelState
   const game = useDrawGame(p as unknown as DrawPage, {
     gameKey: 'showdzp',
+    route: '/activity/xydzp/index',
     onActivity: () => fetchPictures(),
   })
 

@@ -3,7 +3,7 @@
 // forms, so that switching forms does not free the button.
 import { nextTick, useTemplateRef } from 'vue'
 import { definePage } from '@/host/page'
-import { usePageSmsCode } from '@/components/smscode'
+import { usePageSmsCode } from '@/components/signin/smscode'
 import type { AgreementBox, LoginView } from './login'
 
 interface SigninLogic {

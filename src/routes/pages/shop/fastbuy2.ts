@@ -2,7 +2,7 @@
 // menu first, then paged lists such as reviews) and its fixed-amount pay items, each paid at the
 // cashier.
 import { app } from '@/app'
-import { CASHIER } from '@/components/buydialog'
+import { CASHIER } from '@/components/purchase/buydialog'
 import { createLatest } from '@/lib/latest'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 import { useQuickOrder, type QuickOrderPage } from './fastbuy'

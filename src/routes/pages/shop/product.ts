@@ -3,8 +3,8 @@
 // the purchase dialogs, the favourite, customer service and sharing.
 import { app } from '@/app'
 import { shareDataFor, type ShareData } from '@/app/share'
-import { GLASS_CACHE_KEY, GLASS_EVENT, type AddcartPayload } from '@/components/buydialog'
-import { shareSheetState, useShareSheet, type ShareSheetState } from '@/components/share-sheet'
+import { GLASS_CACHE_KEY, GLASS_EVENT, type AddcartPayload } from '@/components/purchase/buydialog'
+import { shareSheetState, useShareSheet, type ShareSheetState } from '@/components/share/share-sheet'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'

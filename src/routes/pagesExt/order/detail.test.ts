@@ -98,16 +98,17 @@ describe('countdown to the automatic closing', () => {
     expect(s.lefttime).toBe(92)
   })
 
-  it('a reload with no time left keeps the one timer: the text shown turns to zero, not frozen', async () => {
+  it('a reload with no time left turns the text shown to zero, not frozen, and stops the timer', async () => {
     const { s, platform, page } = await open(reply({}, { lefttime: 5 }))
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.djs).toBe('00时00分03秒')
     platform.reply('ApiOrder/detail', reply({}, { lefttime: 0 }))
     page.handlers.onPullDownRefresh!()
     await settle()
+    expect(s.djs).toBe('00时00分00秒')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.djs).toBe('00时00分00秒')
-    expect(vi.getTimerCount()).toBe(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops when the page is unloaded', async () => {

@@ -3,7 +3,7 @@
 import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
-import { hoursText } from '@/lib/countdown'
+import { hoursText, pageClock } from '@/lib/countdown'
 import { createLatest } from '@/lib/latest'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import {
@@ -61,7 +61,6 @@ export type DetailState = PageState & ReturnType<typeof detailData>
 export function useOrderDetail(cashier = false) {
   const endpoint = cashier ? 'ApiOrder/getCashierOrderDetail' : 'ApiOrder/detail'
   const latest = createLatest()
-  let timer: ReturnType<typeof setInterval> | null = null
 
   const p = definePage({
     data: detailData(),
@@ -73,6 +72,8 @@ export function useOrderDetail(cashier = false) {
     getdata: () => getdata(),
   })
   const s = p.state as DetailState
+  // one timer per page, on the server's count
+  const clock = pageClock(p)
 
   function fail(res: unknown) {
     const msg = isRecord(res) ? asText(res.msg) : ''
@@ -109,12 +110,7 @@ export function useOrderDetail(cashier = false) {
     s.invoice = res.invoice ?? 0
     s.storelist = asList(res.storelist)
     s.showprice_dollar = !isEmptyValue(res.showprice_dollar)
-    // one timer per page, on the server's count: a load with time left replaces it; one without
-    // leaves it ticking, so a text already shown turns to zero instead of freezing
-    if (Number(s.lefttime) > 0) {
-      p.clearInterval(timer)
-      timer = p.setInterval(getdjs, 1000)
-    }
+    clock.fromLeft(s.lefttime, getdjs)
     p.loaded()
     if (same(s.detail.mdid, -1) && s.storelist.length) {
       app.getLocation(
@@ -129,9 +125,9 @@ export function useOrderDetail(cashier = false) {
     }
   }
 
-  function getdjs() {
-    s.lefttime = Number(s.lefttime) - 1
-    s.djs = hoursText(s.lefttime)
+  function getdjs(left: number) {
+    s.lefttime = left
+    s.djs = hoursText(left)
   }
 
   /** the order as the action rules read it: the reply's `invoice` says whether one can be asked */
@@ -250,7 +246,6 @@ export function useOrderDetail(cashier = false) {
     ...p,
     state: s,
     getdata,
-    getdjs,
     actions,
     toclose,
     todel,

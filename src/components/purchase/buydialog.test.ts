@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { flush, makeApp } from '../../test/platform-double'
+import { flush, makeApp } from '../../../test/platform-double'
 import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { BUYDIALOG_DEFAULTS, actionsFor, useBuydialog, type BuydialogProps } from './buydialog'
 

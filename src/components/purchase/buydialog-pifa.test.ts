@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { flush, makeApp } from '../../test/platform-double'
+import { flush, makeApp } from '../../../test/platform-double'
 import { BUYDIALOG_DEFAULTS } from './buydialog'
 import { tierRows, usePifa, type PifaProps } from './buydialog-pifa'
 import { readLadder } from '@/lib/sku'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import WaterfallArticle from './waterfall-article.vue'
 
 const items = (...ids: number[]) => ids.map((id) => ({ id, name: 'a' + id }))

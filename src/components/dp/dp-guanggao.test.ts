@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import DpGuanggao from './dp-guanggao.vue'
 
 describe('advert popup', () => {

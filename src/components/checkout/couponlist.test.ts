@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import Couponlist from './couponlist.vue'
 import { NO_COUPON, pickCoupon, type CouponReport } from './couponlist'
 
@@ -92,5 +92,12 @@ describe('the choice a checkout keeps', () => {
     ['a key that names another record', 0, { rid: 32, key: 0 }, NO_COUPON],
   ])('%s', (_name, chosen, report, pick) => {
     expect(pickCoupon(chosen, report as CouponReport, LIST)).toEqual(pick)
+  })
+
+  it('gives the coupon money the checkout reads, and toggles back to none', () => {
+    const moneyOf = (r: Record<string, unknown>) => (r.type === 10 ? '30.00' : String(r.money))
+    const taken = pickCoupon(0, { rid: 33, key: 3 }, LIST, moneyOf)
+    expect(taken).toEqual({ couponkey: 3, couponrid: 33, coupontype: 10, coupon_money: '30.00' })
+    expect(pickCoupon(taken.couponrid, { rid: '33', key: 3 }, LIST, moneyOf)).toEqual(NO_COUPON)
   })
 })

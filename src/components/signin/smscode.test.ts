@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import { createSmsCode } from './smscode'
 
 describe('SMS code button', () => {

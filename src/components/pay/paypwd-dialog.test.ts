@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { makeApp } from '../../test/platform-double'
+import { makeApp } from '../../../test/platform-double'
 import { createPayPwd } from '@/app/paypwd'
 import PaypwdDialog from './paypwd-dialog.vue'
 
