@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
@@ -69,6 +70,8 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** appointment and dine-in orders, verification codes */
+  backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
 }
@@ -132,6 +135,7 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    backoffice: createBackoffice(),
     games: createGames(),
   }
   resetDemoState(state)
@@ -147,6 +151,7 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  resetBackoffice(state.backoffice)
   resetGames(state.games)
 }
 

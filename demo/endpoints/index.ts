@@ -19,6 +19,7 @@ import product from './product'
 import cart from './cart'
 import checkout from './checkout'
 import activityBuy from './activity-buy'
+import admin from './admin'
 import choujiang from './choujiang'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -43,6 +44,7 @@ const modules: EndpointTable[] = [
   category,
   checkout,
   activityBuy,
+  admin,
   choujiang,
 ]
 
