@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
 
@@ -70,6 +71,8 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** courses, study logs and exam records */
+  kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
@@ -135,6 +138,7 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
   }
@@ -151,6 +155,7 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
 }
