@@ -59,3 +59,24 @@ test('scratching past the threshold draws once and uncovers the prize', async ({
   )
   expect(draws).toHaveLength(1)
 })
+
+test('two quick taps on "立即签到" sign in once; the points are said and the head turns to today’s sign-in', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInMember(page, demo)
+  await app.open('/pagesExt/sign/index')
+  const button = page.getByRole('button', { name: '立即签到' })
+  await expect(page.getByText('当前共20积分')).toBeVisible()
+  await button.dblclick()
+  await expect(page.getByText('+5积分')).toBeVisible()
+  await expect(page.getByText('今日已签到')).toBeVisible()
+  await expect(page.getByText('已连续签到4天，共25积分')).toBeVisible()
+  const signins = (await app.requests()).filter((r) => r.endpoint === 'ApiSign/signin')
+  expect(signins).toHaveLength(1)
+  // the calendar marks today among the month's sign-ins
+  await expect(page.locator('.van-calendar__selected-day')).toHaveCount(
+    new Date().getDate() >= 4 ? 4 : new Date().getDate(),
+  )
+})

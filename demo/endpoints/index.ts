@@ -22,6 +22,8 @@ import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import admin from './admin'
 import choujiang from './choujiang'
+import toupiao from './toupiao'
+import sign from './sign'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -48,6 +50,8 @@ const modules: EndpointTable[] = [
   activityBuy,
   admin,
   choujiang,
+  toupiao,
+  sign,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
