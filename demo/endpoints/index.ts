@@ -18,7 +18,9 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import admin from './admin'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -41,7 +43,9 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  kecheng,
   activityBuy,
+  admin,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -22,9 +22,9 @@ import { SocketChannel, type DroppedHandler } from './socket'
 import { searchPlaces } from './places'
 import { loadRegionTree, type RegionNode } from './regions'
 import { AppEvents } from './events'
+import type { AppContext, Callback, Reply } from './context'
 
-export type Reply = Record<string, any>
-export type Callback = (body: any) => void
+export type { Callback, Reply }
 
 const DISPLAY_KEYS = [
   ['homeNavigationCustom', 'homeNavigationCustom', 0],
@@ -50,7 +50,7 @@ export interface AppDeps {
   onInit?: (initdata: Record<string, unknown>) => void
 }
 
-export class App {
+export class App implements AppContext {
   readonly globalData: GlobalData
   readonly platform: Platform
   readonly host: Host
