@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 
 export type Reply = Record<string, unknown>
@@ -69,6 +70,8 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** courses, study logs and exam records */
+  kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
 }
@@ -132,6 +135,7 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    kecheng: createKecheng(),
     backoffice: createBackoffice(),
   }
   resetDemoState(state)
@@ -147,6 +151,7 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
 }
 

@@ -7,7 +7,7 @@ import { STAFF, type DemoCode, type DemoDiningOrder, type DemoYuyueOrder } from 
 import type { DemoOrder, DemoRefund } from '../commerce'
 import { orderView, refundView } from './order'
 import { input, int, now, pageNum, pic, text, time } from './fields'
-import { fromCents, sum, toCents } from '../../src/lib/money'
+import { fromCents, sum, toCents } from '../money'
 
 const PAGE = 10
 /** an unpaid appointment order closes by itself this long after it was made */

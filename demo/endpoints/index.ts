@@ -18,6 +18,7 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import admin from './admin'
 
@@ -42,6 +43,7 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  kecheng,
   activityBuy,
   admin,
 ]
