@@ -138,8 +138,9 @@ function oneLine(ctx: HandlerContext, kind: SingleKind, prodata: unknown) {
   return { product, sku, num }
 }
 
+/** the team a create joins; the checkout's load names none */
 function teamCheck(ctx: HandlerContext, kind: SingleKind, p: DemoProduct, buytype: number, teamid: unknown) {
-  if (buytype !== 3) return undefined
+  if (buytype !== 3 || ctx.req.method === 'GET') return undefined
   const team = ctx.state.shop.activity.teams.get(whole(teamid))
   if (!team || team.kind !== kind || team.proid !== p.id) return fail('该团不存在')
   if (team.status !== 1 || team.num >= team.teamnum) return fail('该团已满员或已结束')

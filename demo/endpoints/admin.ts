@@ -450,7 +450,15 @@ const admin: EndpointTable = {
     return {
       status: 1,
       msg: '',
-      detail: { ...detail, ...memberCard(ctx, order.mid), mid: order.mid, remark: r.refund_checkremark },
+      detail: {
+        ...detail,
+        ...memberCard(ctx, order.mid),
+        mid: order.mid,
+        remark: r.refund_checkremark,
+        refundMoneyTotal: fromCents(
+          sum((order.refunds ?? []).filter((x) => x.refund_status === 2).map((x) => toCents(x.refund_money))),
+        ),
+      },
       order: orderView(ctx, order),
       prolist: detail.prolist,
     }
