@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
 
@@ -76,6 +77,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** draws, votes and sign-ins */
+  games: GamesState
 }
 
 export interface HandlerContext {
@@ -139,6 +142,7 @@ export function createDemoState(): DemoState {
     formAnswers: [],
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    games: createGames(),
   }
   resetDemoState(state)
   return state
@@ -155,6 +159,7 @@ export function resetDemoState(state: DemoState): void {
   state.formAnswers = []
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetGames(state.games)
 }
 
 export function newSessionId(): string {

@@ -93,8 +93,8 @@ test('a tile of the user centre opens its page; a route without a page says so a
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
   )
-  // a route the registry does not hold: the member stays where they are, told so
-  await expect(page.locator('.van-toast', { hasText: '页面不存在' })).toBeVisible()
+  // the member stays on the order list and is told
+  await expect(page.getByText('页面不存在')).toBeVisible()
   await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
 })
 

@@ -24,6 +24,9 @@ import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import admin from './admin'
+import choujiang from './choujiang'
+import toupiao from './toupiao'
+import sign from './sign'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -52,6 +55,9 @@ const modules: EndpointTable[] = [
   kecheng,
   activityBuy,
   admin,
+  choujiang,
+  toupiao,
+  sign,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
