@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 
 export type Reply = Record<string, unknown>
 
@@ -68,6 +70,10 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
 }
 
 export interface HandlerContext {
@@ -129,6 +135,8 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
   }
   resetDemoState(state)
   return state
@@ -143,6 +151,8 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
 }
 
 export function newSessionId(): string {

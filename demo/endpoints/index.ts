@@ -19,6 +19,8 @@ import product from './product'
 import cart from './cart'
 import checkout from './checkout'
 import activityBuy from './activity-buy'
+import mingpian from './mingpian'
+import adminProduct from './admin-product'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -42,6 +44,8 @@ const modules: EndpointTable[] = [
   category,
   checkout,
   activityBuy,
+  mingpian,
+  adminProduct,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
