@@ -1,15 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createDemoState } from './state'
+import { STAFF } from './fixtures/backoffice'
 import { endpoints } from './endpoints'
 import { callHandler, type DemoRequest } from '../test/demo-call'
 
+/** a state whose member 1 is bound to the staff account */
+function staffState() {
+  const state = createDemoState()
+  state.members.get(1)!.staff_id = STAFF.id
+  return state
+}
 const call = (state: ReturnType<typeof createDemoState>, endpoint: string, r: DemoRequest = {}) =>
   callHandler(endpoints, state, endpoint, { mid: 1, ...r })
 
 describe('demo product and dish editors', () => {
   it('a saved product’s SKUs are what its purchase dialog reads, keeping the SKU ids', () => {
-    const state = createDemoState()
+    const state = staffState()
     const edit = call(state, 'ApiAdminProduct/edit', { query: { id: '1' } })
     expect(edit.guigedata.map((g: { title: string }) => g.title)).toEqual(['颜色', '尺码'])
     expect(edit.newgglist['1,0']).toMatchObject({
@@ -54,7 +61,7 @@ describe('demo product and dish editors', () => {
   })
 
   it('a save without every combination, or without a name, is refused', () => {
-    const state = createDemoState()
+    const state = staffState()
     const guigedata = [
       {
         k: 0,
@@ -69,10 +76,11 @@ describe('demo product and dish editors', () => {
     expect(call(state, 'ApiAdminProduct/save', { body }).msg).toBe('规格数据不完整')
     expect(call(state, 'ApiAdminProduct/save', { body: { ...body, info: {} } }).status).toBe(0)
     expect(call(state, 'ApiAdminProduct/edit', { mid: 0 }).status).toBe(-10)
+    expect(call(createDemoState(), 'ApiAdminProduct/edit').status).toBe(-10)
   })
 
   it('a dish keeps its values’ ids and its rows; the list shows it', () => {
-    const state = createDemoState()
+    const state = staffState()
     const edit = call(state, 'ApiAdminRestaurantProduct/edit', { query: { id: '1' } })
     expect(edit.guigedata[0].items[0]).toEqual({ id: 11, k: 0, title: '小份' })
     const guigedata = [{ k: 0, title: '份量', items: [{ id: 12, k: 0, title: '大份' }] }]

@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
+import { createKecheng, resetKecheng, type KechengState } from './kecheng'
+import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 
 export type Reply = Record<string, unknown>
 
@@ -74,6 +76,10 @@ export interface DemoState {
   cards: CardState
   /** the back office's product settings and the restaurant's dishes */
   adminProducts: AdminProductState
+  /** courses, study logs and exam records */
+  kecheng: KechengState
+  /** appointment and dine-in orders, verification codes */
+  backoffice: BackofficeState
 }
 
 export interface HandlerContext {
@@ -137,6 +143,8 @@ export function createDemoState(): DemoState {
     formAnswers: [],
     cards: createCards(),
     adminProducts: createAdminProducts(),
+    kecheng: createKecheng(),
+    backoffice: createBackoffice(),
   }
   resetDemoState(state)
   return state
@@ -153,6 +161,8 @@ export function resetDemoState(state: DemoState): void {
   state.formAnswers = []
   state.cards = createCards()
   state.adminProducts = createAdminProducts()
+  resetKecheng(state.kecheng)
+  resetBackoffice(state.backoffice)
 }
 
 export function newSessionId(): string {

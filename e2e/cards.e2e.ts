@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { encodePng } from '../demo/png'
 import { signInMember } from './member'
+import { signInStaff } from './staff'
 
 // The business card and the back office's product editor in Chromium: the card's blocks edited
 // and saved, and a spec value deleted in the product editor with the prices staying on their
@@ -67,7 +68,7 @@ test('deleting a spec value in the product editor keeps each combination’s pri
   app,
   demo,
 }) => {
-  await signInMember(page, demo)
+  await signInStaff(page, demo)
   await app.open('/admin/product/edit?id=1')
   const editor = page.locator(visible)
   const rows = editor.locator('.spec-row')

@@ -2,7 +2,9 @@
 // SKUs replace the catalogue product's, so its product page and purchase dialog read them; its
 // other settings and the dishes are kept in `adminProducts`.
 import { blocksOut } from '../blocks'
-import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
+import type { EndpointTable, HandlerContext, Reply } from '../state'
+import { staff } from './admin'
+import { input, pageNum, pic as abs, text } from './fields'
 import { nextId, type DemoProduct, type DemoSku, type SpecGroup } from '../commerce'
 import {
   CATEGORY_PARAMS,
@@ -20,17 +22,11 @@ import {
 } from '../fixtures/admin-products'
 import { fromCents, sum, toCents } from '../../src/lib/money'
 
-const STAFF_SIGN_IN: Reply = { status: -10, msg: '请先登录' }
 const PAGE = 20
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
-const abs = (ctx: HandlerContext, v: unknown) => {
-  const s = text(v)
-  return s.startsWith('/') ? ctx.origin + s : s
-}
 const pics = (ctx: HandlerContext, v: unknown) =>
   (Array.isArray(v) ? v.map(text) : text(v).split(',')).filter(Boolean).map((p) => abs(ctx, p))
 const ids = (v: unknown): number[] =>
@@ -39,9 +35,6 @@ const ids = (v: unknown): number[] =>
     .filter((n) => Number.isInteger(n) && n > 0)
 const whole = (v: unknown, fallback = 0) =>
   Number.isFinite(Number(v)) && text(v) !== '' ? Number(v) : fallback
-
-// the staff pages: any signed-in member stands for a staff account here
-const isStaff = (ctx: HandlerContext) => memberOf(ctx) !== undefined
 
 function flat(list: Category[]): Category[] {
   return list.flatMap((c) => [c, ...flat(c.child ?? [])])
@@ -57,11 +50,11 @@ function paramsOf(cids: number[]): CategoryParam[] {
 }
 
 function paged<T>(ctx: HandlerContext, list: T[]): T[] {
-  const page = Math.max(1, Math.floor(Number(ctx.body.pagenum ?? ctx.query.pagenum)) || 1)
-  return list.slice((page - 1) * PAGE, page * PAGE)
+  const start = (pageNum(input(ctx).pagenum) - 1) * PAGE
+  return list.slice(start, start + PAGE)
 }
 
-const keywordOf = (ctx: HandlerContext) => text(ctx.body.keyword ?? ctx.query.keyword).trim()
+const keywordOf = (ctx: HandlerContext) => text(input(ctx).keyword).trim()
 
 /** the spec groups a save sends, each value's `k` its position, as the product pages read them */
 function groupsIn(v: unknown): SpecGroup[] {
@@ -166,7 +159,6 @@ function editReply(ctx: HandlerContext, p: DemoProduct | undefined): Reply {
 }
 
 function saveProduct(ctx: HandlerContext): Reply {
-  if (!isStaff(ctx)) return STAFF_SIGN_IN
   const info = isRecord(ctx.body.info) ? ctx.body.info : {}
   const name = text(info.name).trim()
   if (!name) return { status: 0, msg: '请输入商品名称' }
@@ -253,7 +245,6 @@ function dishInfo(ctx: HandlerContext, d: DemoDish) {
 }
 
 function saveDish(ctx: HandlerContext): Reply {
-  if (!isStaff(ctx)) return STAFF_SIGN_IN
   const info = isRecord(ctx.body.info) ? ctx.body.info : {}
   const name = text(info.name).trim()
   if (!name) return { status: 0, msg: '请输入菜品名称' }
@@ -298,9 +289,8 @@ function saveDish(ctx: HandlerContext): Reply {
   return { status: 1, msg: '保存成功' }
 }
 
-const adminProduct: EndpointTable = {
+const editors: Record<string, (ctx: HandlerContext) => Reply> = {
   'ApiAdminProduct/index': (ctx) => {
-    if (!isStaff(ctx)) return STAFF_SIGN_IN
     const kw = keywordOf(ctx)
     const rows = [...ctx.state.shop.products.values()]
       .filter((p) => !kw || p.name.includes(kw))
@@ -316,22 +306,19 @@ const adminProduct: EndpointTable = {
   },
 
   'ApiAdminProduct/edit': (ctx) => {
-    if (!isStaff(ctx)) return STAFF_SIGN_IN
-    const id = text(ctx.query.id ?? ctx.body.id)
+    const id = text(input(ctx).id)
     const p = id ? ctx.state.shop.products.get(Number(id)) : undefined
     if (id && !p) return { status: 0, msg: '商品不存在' }
     return editReply(ctx, p)
   },
 
   'ApiAdminProduct/getParam': (ctx) => {
-    if (!isStaff(ctx)) return STAFF_SIGN_IN
     return { status: 1, msg: '', paramList: paramsOf(ids(ctx.body.cid)) }
   },
 
   'ApiAdminProduct/save': saveProduct,
 
   'ApiAdminRestaurantProduct/index': (ctx) => {
-    if (!isStaff(ctx)) return STAFF_SIGN_IN
     const kw = keywordOf(ctx)
     const rows = [...ctx.state.adminProducts.dishes.values()]
       .filter((d) => !kw || d.name.includes(kw))
@@ -350,8 +337,7 @@ const adminProduct: EndpointTable = {
   },
 
   'ApiAdminRestaurantProduct/edit': (ctx) => {
-    if (!isStaff(ctx)) return STAFF_SIGN_IN
-    const id = text(ctx.query.id ?? ctx.body.id)
+    const id = text(input(ctx).id)
     const d = id ? ctx.state.adminProducts.dishes.get(Number(id)) : undefined
     if (id && !d) return { status: 0, msg: '菜品不存在' }
     return {
@@ -378,5 +364,10 @@ const adminProduct: EndpointTable = {
 
   'ApiAdminRestaurantProduct/save': saveDish,
 }
+
+// every one of them is the staff's
+const adminProduct: EndpointTable = Object.fromEntries(
+  Object.entries(editors).map(([name, handler]) => [name, staff(handler)]),
+)
 
 export default adminProduct

@@ -18,9 +18,11 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
+import admin from './admin'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -43,9 +45,11 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  kecheng,
   activityBuy,
   mingpian,
   adminProduct,
+  admin,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

@@ -1,6 +1,7 @@
 // Business cards: one card per member, kept for the run, with the card holder (the cards a member
 // saved) and who viewed or saved each card. A card is shown to anyone; editing is the member's own.
 import { blocksOut } from '../blocks'
+import { input, now, pageNum, pic as abs, text } from './fields'
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import { CARD_BACKGROUNDS, CARD_FIELDS, CARD_HEADER_FIELDS, type DemoCard } from '../fixtures/mingpian'
 
@@ -17,14 +18,8 @@ const TEXT_FIELDS = [
   'longitude',
 ]
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-const abs = (ctx: HandlerContext, v: unknown) => {
-  const s = text(v)
-  return s.startsWith('/') ? ctx.origin + s : s
-}
-const now = () => Math.floor(Date.now() / 1000)
 
 const cardsOf = (ctx: HandlerContext) => ctx.state.cards
 const ownCard = (ctx: HandlerContext, mid: number) =>
@@ -42,8 +37,8 @@ function cardOut(ctx: HandlerContext, c: DemoCard) {
 }
 
 function paged<T>(ctx: HandlerContext, list: T[]): T[] {
-  const page = Math.max(1, Math.floor(Number(ctx.body.pagenum ?? ctx.query.pagenum)) || 1)
-  return list.slice((page - 1) * PAGE, page * PAGE)
+  const start = (pageNum(input(ctx).pagenum) - 1) * PAGE
+  return list.slice(start, start + PAGE)
 }
 
 function visitors(ctx: HandlerContext, kind: 'views' | 'saves'): Reply {
@@ -67,7 +62,7 @@ const mingpian: EndpointTable = {
   // a card by id; without one, the member's own
   'ApiMingpian/index': (ctx) => {
     const viewer = ctx.session.mid
-    const id = text(ctx.query.id ?? ctx.body.id)
+    const id = text(input(ctx).id)
     if (!id && !viewer) return SIGN_IN
     const card = id ? cardsOf(ctx).cards.get(Number(id)) : ownCard(ctx, viewer)
     const reply: Reply = {

@@ -12,6 +12,8 @@ import { backTopShown, hysteresis } from '@/lib/scroll'
 import { num } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
+import { detailBlocks } from '@/lib/blocks'
+import { serviceRoute } from '@/lib/kefu'
 
 export const PRODUCT_ROUTE = '/pages/shop/product'
 /** the store the member picked, where a store chooser keeps it */
@@ -82,13 +84,6 @@ export function menuLook(item: Row, favorite: boolean): { icon: string; text: st
   return { icon, text }
 }
 
-/** the customer-service route: the merchant's chat, the tenant's route, or the merchant's own */
-export function serviceRoute(bid: unknown, initKfurl: unknown, merchantKfurl: unknown): string {
-  if (!isEmptyValue(merchantKfurl)) return asText(merchantKfurl)
-  if (!isEmptyValue(initKfurl)) return asText(initKfurl)
-  return '/pages/kefu/index?bid=' + encodeURIComponent(asText(bid))
-}
-
 // ---- scrolling ----------------------------------------------------------------------------------
 
 /** the top tab of a scroll position: the first three sections by their heights, then the fourth */
@@ -109,18 +104,6 @@ export function tabOffset(index: number, heights: number[]): number {
 }
 
 // ---- the page -----------------------------------------------------------------------------------
-
-/** the designed detail: JSON text of blocks; anything unreadable is no content */
-export function detailBlocks(detail: unknown): unknown[] {
-  if (Array.isArray(detail)) return detail
-  if (typeof detail !== 'string' || detail.trim() === '') return []
-  try {
-    const v = JSON.parse(detail)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
 
 const count = (v: unknown) => Math.max(0, Math.trunc(num(v)))
 const flag = (v: unknown) => v === true || same(v, 1)
