@@ -7,7 +7,7 @@ import { STAFF, type DemoCode, type DemoDiningOrder, type DemoYuyueOrder } from 
 import type { DemoOrder, DemoRefund } from '../commerce'
 import { orderView, refundView } from './order'
 import { input, int, now, pageNum, pic, text, time } from './fields'
-import { fromCents, sum, toCents } from '../../src/lib/money'
+import { fromCents, sum, toCents } from '../money'
 
 const PAGE = 10
 /** an unpaid appointment order closes by itself this long after it was made */
@@ -450,7 +450,15 @@ const admin: EndpointTable = {
     return {
       status: 1,
       msg: '',
-      detail: { ...detail, ...memberCard(ctx, order.mid), mid: order.mid, remark: r.refund_checkremark },
+      detail: {
+        ...detail,
+        ...memberCard(ctx, order.mid),
+        mid: order.mid,
+        remark: r.refund_checkremark,
+        refundMoneyTotal: fromCents(
+          sum((order.refunds ?? []).filter((x) => x.refund_status === 2).map((x) => toCents(x.refund_money))),
+        ),
+      },
       order: orderView(ctx, order),
       prolist: detail.prolist,
     }

@@ -1,6 +1,6 @@
 // Reading a request's fields and writing a record's, as the order endpoints do.
 import type { HandlerContext } from '../state'
-import { dateFormat } from '../../src/lib/dates'
+import { dateTime } from '../basics'
 
 export const now = () => Math.floor(Date.now() / 1000)
 export const int = (v: unknown) => {
@@ -8,7 +8,7 @@ export const int = (v: unknown) => {
   return Number.isInteger(n) ? n : NaN
 }
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-export const time = (t: unknown) => (Number(t) > 0 ? dateFormat(Number(t)) : '')
+export const time = (t: unknown) => (Number(t) > 0 ? dateTime(Number(t)) : '')
 /** a picture under the site root as the client reaches it */
 export const pic = (ctx: HandlerContext, p: unknown) =>
   text(p).startsWith('/') ? ctx.origin + text(p) : text(p)

@@ -4,7 +4,7 @@ import { createPayOrder, nextId } from '../commerce'
 import { memberOf, type DemoState, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import type { DemoCourse, DemoExamRecord, DemoLesson } from '../fixtures/kecheng'
 import type { KechengState, StudyLog } from '../kecheng'
-import { dateFormat } from '../../src/lib/dates'
+import { dateTime } from '../basics'
 
 const LOGIN: Reply = { status: -1, msg: '请先登录' }
 const CATALOGUE_PAGE = 5
@@ -175,8 +175,8 @@ function resultOf(c: DemoCourse, r: DemoExamRecord): Reply {
     score: g.score,
     rightnum: g.right,
     errornum: g.wrong,
-    time: dateFormat(r.starttime),
-    endtime: dateFormat(r.endtime),
+    time: dateTime(r.starttime),
+    endtime: dateTime(r.endtime),
     longtime: longtime(r.endtime - r.starttime),
   }
 }

@@ -14,7 +14,7 @@ import {
 } from '../commerce'
 import { storeFixtures } from '../fixtures/orders'
 import { input, int, now, pageNum, pic, text, time } from './fields'
-import { fromCents, isMoney, moneyText, sum, times, toCents } from '../../src/lib/money'
+import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
 
 const PAGE = 10
 /** an unpaid order closes by itself this long after it was made */
