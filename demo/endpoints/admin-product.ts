@@ -20,7 +20,7 @@ import {
   type DemoDish,
   type ProductSettings,
 } from '../fixtures/admin-products'
-import { fromCents, sum, toCents } from '../../src/lib/money'
+import { fromCents, sum, toCents } from '../money'
 
 const PAGE = 20
 

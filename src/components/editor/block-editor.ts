@@ -2,8 +2,7 @@
 // picture and video blocks are appended at the end; any block moves up or down and is deleted.
 // The list lives in the page's state until the record is saved with it.
 import { app } from '@/app'
-import { pictureBlock, textBlock, videoBlock, MAX_PICTURES } from '@/lib/blocks'
-import { parseJson } from '@/lib/sku-groups'
+import { detailBlocks, pictureBlock, textBlock, videoBlock, MAX_PICTURES } from '@/lib/blocks'
 import { recordList } from '@/lib/value'
 
 export type BlockKind = 'text' | 'picture' | 'video'
@@ -20,7 +19,7 @@ export function blockEditorState(): BlockEditorState {
 
 /** a record's blocks as a reply sends them (a list, or its JSON text); anything else is none */
 export function readBlocks(v: unknown): Record<string, any>[] {
-  return recordList(parseJson(v))
+  return recordList(detailBlocks(v))
 }
 
 export function useBlockEditor(state: BlockEditorState) {
