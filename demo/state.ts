@@ -5,6 +5,7 @@ import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
 
@@ -80,6 +81,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** draws, votes and sign-ins */
+  games: GamesState
 }
 
 export interface HandlerContext {
@@ -145,6 +148,7 @@ export function createDemoState(): DemoState {
     adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    games: createGames(),
   }
   resetDemoState(state)
   return state
@@ -163,6 +167,7 @@ export function resetDemoState(state: DemoState): void {
   state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetGames(state.games)
 }
 
 export function newSessionId(): string {

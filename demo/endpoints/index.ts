@@ -23,6 +23,9 @@ import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
+import choujiang from './choujiang'
+import toupiao from './toupiao'
+import sign from './sign'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -50,6 +53,9 @@ const modules: EndpointTable[] = [
   mingpian,
   adminProduct,
   admin,
+  choujiang,
+  toupiao,
+  sign,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
