@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
@@ -73,6 +75,10 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
   /** courses, study logs and exam records */
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
@@ -140,6 +146,8 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
@@ -157,6 +165,8 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)

@@ -23,6 +23,8 @@ import paypwd from './paypwd'
 import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import mingpian from './mingpian'
+import adminProduct from './admin-product'
 import admin from './admin'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
@@ -54,6 +56,8 @@ const modules: EndpointTable[] = [
   mendian,
   kecheng,
   activityBuy,
+  mingpian,
+  adminProduct,
   admin,
   choujiang,
   toupiao,
