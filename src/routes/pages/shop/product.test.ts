@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, microtasks, type MountedPage } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
-import { menuLook, menuTap, serviceRoute, tabAt, tabOffset, useProduct } from './product'
+import { serviceRoute } from '@/lib/kefu'
+import { tabAt, tabOffset } from '@/lib/scroll'
+import { menuLook, menuTap, useProduct } from './product'
 
 type Product = ReturnType<typeof useProduct>
 

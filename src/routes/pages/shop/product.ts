@@ -8,7 +8,9 @@ import { shareSheetState, useShareSheet, type ShareSheetState } from '@/componen
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
-import { backTopShown, hysteresis } from '@/lib/scroll'
+import { detailBlocks } from '@/lib/blocks'
+import { serviceRoute } from '@/lib/kefu'
+import { backTopShown, hysteresis, tabAt, tabOffset } from '@/lib/scroll'
 import { num } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
@@ -82,45 +84,7 @@ export function menuLook(item: Row, favorite: boolean): { icon: string; text: st
   return { icon, text }
 }
 
-/** the customer-service route: the merchant's chat, the tenant's route, or the merchant's own */
-export function serviceRoute(bid: unknown, initKfurl: unknown, merchantKfurl: unknown): string {
-  if (!isEmptyValue(merchantKfurl)) return asText(merchantKfurl)
-  if (!isEmptyValue(initKfurl)) return asText(initKfurl)
-  return '/pages/kefu/index?bid=' + encodeURIComponent(asText(bid))
-}
-
-// ---- scrolling ----------------------------------------------------------------------------------
-
-/** the top tab of a scroll position: the first three sections by their heights, then the fourth */
-export function tabAt(y: number, heights: number[]): number {
-  let edge = 0
-  for (let i = 0; i < 3; i++) {
-    edge += heights[i] ?? 0
-    if (y < edge) return i
-  }
-  return 3
-}
-
-/** where section `index` begins */
-export function tabOffset(index: number, heights: number[]): number {
-  let y = 0
-  for (let i = 0; i < index && i < 3; i++) y += heights[i] ?? 0
-  return y
-}
-
 // ---- the page -----------------------------------------------------------------------------------
-
-/** the designed detail: JSON text of blocks; anything unreadable is no content */
-export function detailBlocks(detail: unknown): unknown[] {
-  if (Array.isArray(detail)) return detail
-  if (typeof detail !== 'string' || detail.trim() === '') return []
-  try {
-    const v = JSON.parse(detail)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
 
 const count = (v: unknown) => Math.max(0, Math.trunc(num(v)))
 const flag = (v: unknown) => v === true || same(v, 1)
