@@ -16,7 +16,8 @@ export default [
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // server HTML only through the rich-text piece (src/components/richtext), which sanitises it
+      'vue/no-v-html': 'error',
     },
   },
 ]

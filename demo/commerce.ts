@@ -9,6 +9,7 @@ import { orderFixtures } from './fixtures/orders'
 import { addressFixtures } from './fixtures/addresses'
 import { couponFixtures } from './fixtures/coupons'
 import { giftcodeFixtures, type GiftCode } from './fixtures/lipin'
+import { activityFixtures, type ActivityState } from './fixtures/activity'
 
 type Extra = { [key: string]: unknown }
 
@@ -215,6 +216,8 @@ export interface CommerceState {
   giftcodes: Map<string, GiftCode>
   /** the products each member marked as a favourite */
   favorites: Map<number, Set<number>>
+  /** the activity products with their teams, bargains and orders */
+  activity: ActivityState
   /** the last id handed out; every record kind draws from it */
   lastId: number
 }
@@ -229,6 +232,7 @@ export function createCommerce(): CommerceState {
     coupons: new Map(),
     giftcodes: new Map(),
     favorites: new Map(),
+    activity: activityFixtures(),
     lastId: 1000,
   }
   resetCommerce(shop)
@@ -251,6 +255,7 @@ export function resetCommerce(shop: CommerceState): void {
   shop.coupons = byMember(couponFixtures())
   shop.giftcodes = new Map(giftcodeFixtures().map((c) => [c.code, c]))
   shop.favorites = new Map()
+  shop.activity = activityFixtures()
 }
 
 /** ids above every fixture's */

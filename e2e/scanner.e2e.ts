@@ -47,6 +47,10 @@ test('a code typed in the scanner fills the field; closing it changes nothing', 
   app,
   demo,
 }) => {
+  // the camera is refused here: its picture holds a code that would end the scan before the typing
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no', 'NotAllowedError'))
+  })
   await signInMember(page, demo)
   await app.open('/pagesExt/lipin/index?cardno=6001')
   await expect(page.getByLabel('卡号', { exact: true })).toHaveValue('6001')

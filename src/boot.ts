@@ -26,6 +26,7 @@ export function boot({ routes, first }: BootOptions): App {
     notFoundPage: () => import('./host/NotFound.vue'),
     history: window.history,
     preUrl: () => app.globalData.pre_url,
+    onMissing: () => app.pageMissing(),
   })
   const app = installApp(
     new App({ platform, host, origin: window.location.origin, onInit: (init) => applyTheme(init) }),

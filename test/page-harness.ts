@@ -167,6 +167,7 @@ export function hostedApp(views: Record<string, Component>) {
     routes: withRegistry(loaders),
     plainPage: () => Promise.resolve({ default: PlainPage }),
     notFoundPage: () => Promise.resolve({ default: PlainPage }),
+    onMissing: () => app.pageMissing(),
   })
   const app = installApp(new App({ platform, host, site: TEST_SITE, origin: '' }))
   app.startup()

@@ -1,6 +1,10 @@
 // A scriptable stand-in for the phone services: tests queue replies and read what the app did.
+import { defineComponent, h, type Component } from 'vue'
 import type {
   CashierPayResult,
+  InputDialogOptions,
+  PhoneContact,
+  PlatformViews,
   MiniProgramLaunch,
   HttpRequest,
   HttpResponse,
@@ -23,6 +27,7 @@ import type {
 import type { Host, NavMode, PageRecord } from '@/host/types'
 import { App } from '@/app/App'
 import { installApp } from '@/app'
+import RichTextView from '@/platform/web/views/RichTextView.vue'
 
 type Answer = unknown | ((req: HttpRequest) => unknown)
 
@@ -154,6 +159,55 @@ export class PlatformDouble implements Platform {
   hideLoading() {
     this.rec.loading = null
     this.rec.calls.push('hideLoading')
+  }
+  /**
+   * What the member types into the next input dialogs, one confirm each: a dialog that the page
+   * leaves open takes the next text too; null dismisses it. Absent: the dialog is dismissed.
+   */
+  inputAnswers: (string | null)[] = []
+  inputDialogs: InputDialogOptions[] = []
+  inputDialog(o: InputDialogOptions, onConfirm: (text: string, close: () => void) => void) {
+    this.inputDialogs.push({ ...o })
+    let open = true
+    const close = () => (open = false)
+    while (open) {
+      const next = this.inputAnswers.length ? this.inputAnswers.shift()! : null
+      if (next === null) break
+      onConfirm(next, close)
+    }
+    return Promise.resolve()
+  }
+  /** the contacts added; `contactResult` an Error: the next add fails with it */
+  contacts: PhoneContact[] = []
+  contactResult: Error | null = null
+  addPhoneContact(c: PhoneContact) {
+    this.contacts.push({ ...c })
+    const r = this.contactResult
+    this.contactResult = null
+    return r ? Promise.reject(r) : Promise.resolve()
+  }
+  /**
+   * The embedded views. Rich text is the browser's own view (a test taps its links); the calendar
+   * and the map draw their props as JSON (`data-view`) and hand their `emit` to `viewEmit`, so a
+   * test can tap a marker: `viewEmit.map!('markertap', 2)`.
+   */
+  viewEmit: Partial<Record<keyof PlatformViews, (event: string, ...args: unknown[]) => void>> = {}
+  readonly views: PlatformViews = {
+    richText: RichTextView,
+    calendar: this.stubView('calendar', ['first', 'last', 'marked', 'color', 'textColor'], []),
+    map: this.stubView('map', ['latitude', 'longitude', 'scale', 'markers'], ['markertap']),
+  }
+  private stubView(kind: keyof PlatformViews, props: string[], emits: string[]): Component {
+    const viewEmit = this.viewEmit
+    return defineComponent({
+      name: 'view-' + kind,
+      props,
+      emits,
+      setup(p, { emit }) {
+        viewEmit[kind] = emit as (event: string, ...args: unknown[]) => void
+        return () => h('div', { 'data-view': kind }, JSON.stringify(p))
+      },
+    })
   }
   setClipboard(text: string) {
     this.rec.clipboard.push(text)

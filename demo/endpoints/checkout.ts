@@ -41,7 +41,7 @@ const whole = (v: unknown): number => {
   return Number.isInteger(n) ? n : NaN
 }
 
-const abs = (ctx: HandlerContext, path: string) => (path.startsWith('/') ? ctx.origin + path : path)
+export const abs = (ctx: HandlerContext, path: string) => (path.startsWith('/') ? ctx.origin + path : path)
 
 interface Picked {
   product: DemoProduct
@@ -73,36 +73,37 @@ const isFailure = (v: unknown): v is Failure => isRecord(v) && v.status === 0
 
 const goodsCents = (lines: Picked[]) => sum(lines.map((l) => times(toCents(l.sku.sell_price), l.num)))
 
-function businessOf(ctx: HandlerContext, bid: number) {
+export function businessOf(ctx: HandlerContext, bid: number) {
   const m = bid === 0 ? PLATFORM_SHOP : MERCHANTS.find((x) => x.id === bid)
   return m ? { id: m.id, name: m.name, logo: abs(ctx, m.logo) } : { id: bid, name: '', logo: '' }
 }
 
 /** the member's coupon records this merchant's goods can use at the checkout */
-function usableCoupons(ctx: HandlerContext, bid: number, goods: string): DemoCouponRecord[] {
+export function usableCoupons(ctx: HandlerContext, bid: number, goods: string): DemoCouponRecord[] {
   return recordsOf(ctx.state.shop, ctx.session.mid).filter(
     (r) =>
       r.status === 0 && [1, 4, 10].includes(r.type) && r.bid === bid && compareMoney(r.minprice, goods) <= 0,
   )
 }
 
-function couponReply({ uselog: _u, hexiaoqr: _q, ...r }: DemoCouponRecord): Reply {
+export function couponReply({ uselog: _u, hexiaoqr: _q, ...r }: DemoCouponRecord): Reply {
   return { ...r, couponname: r.name }
 }
 
-function freightReply(o: DemoFreight) {
+/** an option as the checkout reads it: a pickup or store-delivery option lists its stores */
+export function freightReply(o: DemoFreight) {
   const { stores: _s, ...rest } = o
-  return o.pstype === 1 ? { ...rest, storedata: freightStores(o), storekey: 0 } : rest
+  return o.pstype === 1 || o.pstype === 5 ? { ...rest, storedata: freightStores(o), storekey: 0 } : rest
 }
 
 const needsAddress = (o: DemoFreight) => o.pstype !== 1
 
-function addressesOf(ctx: HandlerContext): DemoAddress[] {
+export function addressesOf(ctx: HandlerContext): DemoAddress[] {
   return ctx.state.shop.addresses.get(ctx.session.mid) ?? []
 }
 
 /** the address a checkout starts with: the default one, of the map kind for same-city delivery */
-function startAddress(ctx: HandlerContext, mapOnly: boolean): DemoAddress | undefined {
+export function startAddress(ctx: HandlerContext, mapOnly: boolean): DemoAddress | undefined {
   const list = addressesOf(ctx).filter((a) => !mapOnly || a.type === 1)
   return list.find((a) => a.isdefault === 1) ?? list[0]
 }
@@ -115,7 +116,7 @@ function byMerchant(lines: Picked[]): Map<number, Picked[]> {
   return out
 }
 
-function memberFields(ctx: HandlerContext) {
+export function memberFields(ctx: HandlerContext) {
   const member = memberOf(ctx)!
   const score = Math.max(0, Math.floor(Number(member.score) || 0))
   return {
@@ -129,6 +130,14 @@ function memberFields(ctx: HandlerContext) {
       scoredkmaxmoney: 0,
     },
   }
+}
+
+/** the points worth `cents` leave the member's account */
+export function spendPoints(ctx: HandlerContext, cents: number) {
+  const member = memberOf(ctx)
+  if (!member || cents <= 0) return
+  const score = Math.max(0, Math.floor(Number(member.score) || 0))
+  member.score = Math.max(0, score - Math.ceil(cents / toCents(MEMBER_PRICE.pointMoney)))
 }
 
 function pointsRule(userinfo: ReturnType<typeof memberFields>['userinfo'], use: boolean): PointsRule {
@@ -265,7 +274,7 @@ const checkout: EndpointTable = {
       if (mapOnly && address.type !== 1) return fail('同城配送请选择定位地址')
     }
 
-    const { score, userinfo } = memberFields(ctx)
+    const { userinfo } = memberFields(ctx)
     const totals = checkoutTotals(
       groups.map((g) => ({
         product_price: fromCents(goodsCents(g.lines)),
@@ -335,9 +344,7 @@ const checkout: EndpointTable = {
         })
       for (const l of g.lines) l.sku.stock = Math.max(0, l.sku.stock - l.num)
     }
-    const used = toCents(totals.scoredk_money)
-    if (used > 0)
-      memberOf(ctx)!.score = Math.max(0, score - Math.ceil(used / toCents(MEMBER_PRICE.pointMoney)))
+    spendPoints(ctx, toCents(totals.scoredk_money))
     const bought = new Set(groups.flatMap((g) => g.lines.map((l) => l.product.id + ',' + l.sku.id)))
     const cart = shop.carts.get(mid)
     if (cart)

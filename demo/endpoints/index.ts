@@ -18,6 +18,7 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import activityBuy from './activity-buy'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -40,6 +41,7 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  activityBuy,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

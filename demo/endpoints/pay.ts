@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import type { CommerceState, PayOrder } from '../commerce'
 import { compareMoney, fromCents, toCents } from '../../src/lib/money'
+import { teamAfterPayment } from './activity-buy'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment
 // provider: WeChat Pay and Alipay answer the H5 pay page /static/demopay/index.html, which
@@ -51,12 +52,13 @@ const PAYTYPE: Record<number, string> = {
   5: '转账汇款',
 }
 
-/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout) */
+/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall or activity) */
 export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
-  for (const order of shop.orders.values()) {
+  const activity = shop.activity.orders
+  for (const order of [...shop.orders.values(), ...activity.values()]) {
     // `orderid` names an order only for a shop pay order; an order names its own pay order
     const named = po.type === 'shop' && order.id === po.orderid && order.mid === po.mid
     if ((order.payorderid !== po.id && !named) || order.status !== 0) continue
@@ -64,6 +66,8 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
     order.paytypeid = typeid
     order.paytype = PAYTYPE[typeid] ?? ''
     order.paytime = po.paytime
+    const own = activity.get(order.id)
+    if (own === order) teamAfterPayment(shop, own)
   }
 }
 

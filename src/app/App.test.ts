@@ -216,6 +216,20 @@ describe('central statuses', () => {
     expect(String(warn.mock.calls)).not.toContain('session_id')
     warn.mockRestore()
   })
+
+  it('a failure clears the loading of the page that asked, even when another page is on top now', async () => {
+    const { app, platform, host } = makeApp()
+    const asker = host.push('/pages/shop/cart')
+    asker.state.loading = true
+    platform.failTransport('ApiX/y')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.post('ApiX/y', {}, () => {})
+    const top = host.push('/pages/shop/buy')
+    top.state.loading = true
+    await flush()
+    expect([asker.state.loading, top.state.loading]).toEqual([false, true])
+    vi.restoreAllMocks()
+  })
 })
 
 describe('a request whose callback will not come', () => {
@@ -577,5 +591,64 @@ describe('page helpers on the app object', () => {
       false,
       false,
     ])
+  })
+
+  it('captchaUrl: the site root, the tenant, the session and a changing t, encoded', () => {
+    const { app } = makeApp()
+    app.startup()
+    app.globalData.session_id = 'a&b'
+    expect(app.captchaUrl('17')).toBe(
+      'https://shop.example.com/?s=/ApiIndex/captcha&aid=3&session_id=a%26b&t=17',
+    )
+    expect(app.captchaUrl()).not.toBe(app.captchaUrl('17'))
+  })
+})
+
+describe('the share record of loaded(share)', () => {
+  it.each<[string, (p: ReturnType<typeof makeApp>['platform']) => void, number]>([
+    ['a share that happened calls its callback', () => {}, 1],
+    ['a cancelled share does not', (p) => void (p.shareResult = new Error('share:fail cancel')), 0],
+  ])('%s', async (_name, script, calls) => {
+    const { app, platform, host } = makeApp()
+    script(platform)
+    const callback = vi.fn()
+    host.push('/activity/dscj/index', { share: { title: '抽奖', callback } })
+    app.goto('share::')
+    await flush()
+    expect([platform.shared.map((r) => r.title), callback.mock.calls.length]).toEqual([['抽奖'], calls])
+  })
+})
+
+describe('input dialog and phone contact', () => {
+  it('each confirm hands the typed text and the close function; the dialog stays until closed', async () => {
+    const { app, platform } = makeApp()
+    platform.inputAnswers.push('', '123456')
+    const seen: string[] = []
+    await app.inputDialog(
+      { title: '支付密码', type: 'password', placeholder: '请输入支付密码' },
+      (text, close) => {
+        seen.push(text)
+        if (text) close()
+      },
+    )
+    expect([platform.inputDialogs, seen]).toEqual([
+      [{ title: '支付密码', password: true, value: '', placeholder: '请输入支付密码' }],
+      ['', '123456'],
+    ])
+  })
+
+  it('a dismissed dialog confirms nothing', async () => {
+    const { app } = makeApp()
+    const confirm = vi.fn()
+    await app.inputDialog({ title: '备注', value: '旧备注' }, confirm)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('adding a contact resolves whether it was added', async () => {
+    const { app, platform } = makeApp()
+    const card = { firstName: '张三', remark: '店长', mobilePhoneNumber: '13800138000' }
+    const first = await app.addPhoneContact(card)
+    platform.contactResult = new Error('addPhoneContact:fail')
+    expect([first, await app.addPhoneContact(card), platform.contacts]).toEqual([true, false, [card, card]])
   })
 })

@@ -5,19 +5,26 @@ import { appBasics } from '@/config/basics'
 import { same, isRecord, asText, isEmptyValue } from '@/lib/value'
 import { getopts, getparams } from '@/lib/options'
 import { dateFormat } from '@/lib/dates'
-import { getDistance, type LatLng } from '@/lib/distance'
+import { getDistance } from '@/lib/distance'
 import { lookupTerm } from '@/lib/terms'
 import { relaunchTarget, resolveTarget, safeLink } from './navigation'
 import { createGlobalData, type GlobalData } from './globalData'
 import { DeviceServices } from './device'
-import type { PickedFile, PlaceChoice, PlatformError, ShareMessage } from '@/platform/types'
+import type {
+  PhoneContact,
+  PickedFile,
+  PlaceChoice,
+  PlatformError,
+  PlatformViews,
+  ShareMessage,
+} from '@/platform/types'
 import { SocketChannel, type DroppedHandler } from './socket'
 import { searchPlaces } from './places'
 import { loadRegionTree, type RegionNode } from './regions'
 import { AppEvents } from './events'
+import type { AppContext, Callback, Reply } from './context'
 
-export type Reply = Record<string, any>
-export type Callback = (body: any) => void
+export type { Callback, Reply }
 
 const DISPLAY_KEYS = [
   ['homeNavigationCustom', 'homeNavigationCustom', 0],
@@ -43,7 +50,7 @@ export interface AppDeps {
   onInit?: (initdata: Record<string, unknown>) => void
 }
 
-export class App {
+export class App implements AppContext {
   readonly globalData: GlobalData
   readonly platform: Platform
   readonly host: Host
@@ -151,6 +158,8 @@ export class App {
     failed?: (err?: TransportError) => void,
   ): void {
     const url = this.requestUrl(endpoint)
+    // the page that asked: the one whose loading a failure clears, even when another is on top now
+    const asker = this.topPage()
     this.platform
       .request({
         url,
@@ -168,7 +177,7 @@ export class App {
           if (!answered) failed?.()
         },
         (err: TransportError) => {
-          this.onTransportFailure(endpoint, err)
+          this.onTransportFailure(endpoint, err, asker)
           failed?.(err)
         },
       )
@@ -199,19 +208,18 @@ export class App {
     callback(body)
   }
 
-  private onTransportFailure(endpoint: string, err: TransportError): void {
+  private onTransportFailure(endpoint: string, err: TransportError, asker?: PageRecord): void {
     // the endpoint only: the address carries the session key
     if (!err?.timeout) console.warn('request failed:', endpoint, err?.errMsg ?? err)
-    // nothing reaches the page's callback, but a blocking indicator must not stay up
-    this.clearPageLoading()
+    // nothing reaches the page's callback, but neither its loading nor a blocking indicator may stay
+    this.clearPageLoading(asker)
     this.error(NETWORK_MESSAGE)
   }
 
-  /** hides the loading indicator and clears the top page's `loading` */
-  private clearPageLoading(): void {
+  /** hides the loading indicator and clears the page's `loading` (the top page's by default) */
+  private clearPageLoading(page: PageRecord | undefined = this.topPage()): void {
     this.showLoading(false)
-    const top = this.topPage()
-    if (top) top.state.loading = false
+    if (page) page.state.loading = false
   }
 
   private signInRoad(body: Reply): void {
@@ -346,21 +354,77 @@ export class App {
    * cancels says nothing. Resolves whether the record went out (shared or copied).
    */
   shareLink(record: ShareMessage): Promise<boolean> {
-    return this.platform.share(record).then(
-      () => true,
-      (err: unknown) => {
-        if (!(err instanceof ServiceMissing) || !record.link) return false
-        return this.platform.setClipboard(record.link).then(
-          () => {
-            this.success('链接已复制')
-            return true
-          },
-          () => {
-            this.error('分享失败')
-            return false
-          },
-        )
+    // the page's share record may ask to hear of a share that happened (the draw pages' extra turn)
+    const page = this.topPage()
+    const heard = (done: boolean) => {
+      if (done) page?.share?.callback?.()
+      return done
+    }
+    return this.platform
+      .share(record)
+      .then(
+        () => true,
+        (err: unknown) => {
+          if (!(err instanceof ServiceMissing) || !record.link) return false
+          return this.platform.setClipboard(record.link).then(
+            () => {
+              this.success('链接已复制')
+              return true
+            },
+            () => {
+              this.error('分享失败')
+              return false
+            },
+          )
+        },
+      )
+      .then(heard)
+  }
+
+  /**
+   * The input dialog (remarks, amounts, the pay password): `confirm` gets the typed text and the
+   * dialog's close function, and closes it when the text will do. Resolves once it has closed.
+   */
+  inputDialog(
+    opts: { title?: unknown; type?: 'text' | 'password'; value?: unknown; placeholder?: unknown },
+    confirm: (text: string, close: () => void) => void,
+  ): Promise<void> {
+    return this.platform.inputDialog(
+      {
+        title: asText(opts.title),
+        password: opts.type === 'password',
+        value: asText(opts.value),
+        placeholder: asText(opts.placeholder),
       },
+      confirm,
+    )
+  }
+
+  /** adds a phone contact; resolves whether it was added */
+  addPhoneContact(contact: PhoneContact): Promise<boolean> {
+    return this.platform.addPhoneContact(contact).then(
+      () => true,
+      () => false,
+    )
+  }
+
+  /** the embedded views (rich text, month calendar, map) that the wrappers in src/components draw */
+  get views(): PlatformViews {
+    return this.platform.views
+  }
+
+  /** the captcha picture; another `t` gives a new picture */
+  captchaUrl(t: unknown = Date.now()): string {
+    const g = this.globalData
+    const e = encodeURIComponent
+    return (
+      g.pre_url +
+      '/?s=/ApiIndex/captcha&aid=' +
+      e(asText(g.aid)) +
+      '&session_id=' +
+      e(g.session_id) +
+      '&t=' +
+      e(asText(t))
     )
   }
 
@@ -398,6 +462,11 @@ export class App {
         return this.host.open(target.value, nav)
       }
     }
+  }
+
+  /** a route the page registry does not hold: the member stays where they are */
+  pageMissing(): void {
+    this.error('页面不存在')
   }
 
   /** an address an embedded page or a provider page may open; '' when the safe-link rule refuses it */
@@ -449,8 +518,9 @@ export class App {
 
   dateFormat = dateFormat
 
-  getDistance(a: LatLng, b: LatLng): number {
-    return getDistance(a, b)
+  /** km between two positions: latitude, longitude of the first, then of the second */
+  getDistance(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown): number {
+    return getDistance(lat1, lng1, lat2, lng2)
   }
 
   subscribeMessage(then?: () => void): void {

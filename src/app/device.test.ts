@@ -136,9 +136,9 @@ describe('permission store', () => {
     ['refused for good', 'deniedAlways', -1, true, true],
     ['a failed request', { code: 12, message: 'busy' }, { code: 12, message: 'busy' }, true, true],
   ])('%s', async (_n, script, result, flag, settings) => {
-    const { platform } = makeApp((p) => (p.permissionAnswers.CAMERA = script))
+    const { app, platform } = makeApp((p) => (p.permissionAnswers.CAMERA = script))
     const store = usePermissionStore()
-    expect(await store.requestPermissions('CAMERA')).toEqual(result)
+    expect(await store.requestPermissions('CAMERA', app)).toEqual(result)
     expect(store.CAMERA).toBe(flag)
     await settle()
     if (!settings) return expect(platform.rec.modals).toEqual([])
@@ -157,12 +157,12 @@ describe('permission store', () => {
   it('on iOS resolves 1 without asking the system', async () => {
     const { app, platform } = makeApp()
     app.globalData.platform2 = 'ios'
-    expect(await usePermissionStore().requestPermissions('ACCESS_FINE_LOCATION')).toBe(1)
+    expect(await usePermissionStore().requestPermissions('ACCESS_FINE_LOCATION', app)).toBe(1)
     expect(platform.rec.calls).toEqual([])
   })
 
   it('explains an undetermined permission while the system asks, only until it is decided', async () => {
-    const { platform } = makeApp((p) => (p.permissionStatus.WRITE_EXTERNAL_STORAGE = 'undetermined'))
+    const { app, platform } = makeApp((p) => (p.permissionStatus.WRITE_EXTERNAL_STORAGE = 'undetermined'))
     let answer!: () => void
     const ask = vi
       .spyOn(platform, 'requestPermission')
@@ -170,7 +170,7 @@ describe('permission store', () => {
         () => new Promise((r) => (answer = () => r({ granted: ['x'], deniedPresent: [], deniedAlways: [] }))),
       )
     const store = usePermissionStore()
-    const first = store.requestPermissions('WRITE_EXTERNAL_STORAGE')
+    const first = store.requestPermissions('WRITE_EXTERNAL_STORAGE', app)
     await settle()
     const view = document.getElementById('per-modal')
     expect(view?.textContent).toContain('存储空间/照片权限说明')
@@ -179,7 +179,7 @@ describe('permission store', () => {
     expect(await first).toBe(1)
     expect(document.getElementById('per-modal')).toBeNull()
     // decided: the system prompt may still come, the explanation does not
-    const second = store.requestPermissions('WRITE_EXTERNAL_STORAGE')
+    const second = store.requestPermissions('WRITE_EXTERNAL_STORAGE', app)
     await settle()
     expect(document.getElementById('per-modal')).toBeNull()
     answer()

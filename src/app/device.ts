@@ -1,6 +1,6 @@
 // Device services of the app object: the cache with sliding expiry, the position fix, picture and
 // video uploads and the update check.
-import type { App } from './App'
+import type { AppContext } from './context'
 import type { PickedFile, PositionFix, TransportError } from '@/platform/types'
 import { appBasics } from '@/config/basics'
 
@@ -63,7 +63,7 @@ function parseReply(data: unknown): Record<string, any> {
 }
 
 export class DeviceServices {
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: AppContext) {}
 
   private get storage() {
     return this.app.platform
@@ -124,7 +124,7 @@ export class DeviceServices {
 
   getLocation(ok?: (fix: any) => void, fail?: (err: any) => void): void {
     permissionStore()
-      .then((store) => store.requestPermissions('ACCESS_FINE_LOCATION'))
+      .then((store) => store.requestPermissions('ACCESS_FINE_LOCATION', this.app))
       .then(
         (result) => result === 1,
         () => false,
@@ -177,8 +177,8 @@ export class DeviceServices {
     let storage: unknown
     try {
       const store = await permissionStore()
-      camera = await store.requestPermissions('CAMERA')
-      storage = await store.requestPermissions('WRITE_EXTERNAL_STORAGE')
+      camera = await store.requestPermissions('CAMERA', this.app)
+      storage = await store.requestPermissions('WRITE_EXTERNAL_STORAGE', this.app)
     } catch {
       return
     }

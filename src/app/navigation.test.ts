@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { relaunchTarget, safeLink } from './navigation'
+import { relaunchTarget, resolveTarget, safeLink, type Target } from './navigation'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 
@@ -47,4 +47,66 @@ describe('where a relaunch may lead', () => {
     ['a mini program', 'miniProgram::wx1|pages/x', ''],
     ['nothing', '', ''],
   ])('%s', (_name, url, want) => expect(relaunchTarget(url, 'pagesExt/pay/pay', ORIGIN)).toBe(want))
+})
+
+describe("goto's target forms", () => {
+  const route = (value: string): Target => ({ kind: 'route', value })
+  it.each<[string, string, string, Target]>([
+    ['an absolute route', '/pages/shop/product?id=1', 'pages/index/index', route('/pages/shop/product?id=1')],
+    [
+      'a route without its leading "/"',
+      'pages/index/index',
+      'pagesZ/forum/index',
+      route('/pages/index/index'),
+    ],
+    [
+      'a sibling with a query',
+      'buy?proid=1&num=2',
+      'activity/collage/product',
+      route('/activity/collage/buy?proid=1&num=2'),
+    ],
+    [
+      'a sibling with a packed query',
+      'selectpeople?prodata=3,30,1',
+      'activity/yuyue/buy',
+      route('/activity/yuyue/selectpeople?prodata=3,30,1'),
+    ],
+    ['one folder up', '../order/shoporder?st=0', 'admin/index/index', route('/admin/order/shoporder?st=0')],
+    [
+      'two folders up',
+      '../../pagesExt/checkdate/checkDate?ys=2&type=1&t_mode=5',
+      'activity/commission/myteam',
+      route('/pagesExt/checkdate/checkDate?ys=2&type=1&t_mode=5'),
+    ],
+    ['a bare name in the folder', 'index', 'admin/finance/withdraw', route('/admin/finance/index')],
+    [
+      'detail in the folder',
+      'detail?id=7',
+      'admin/restaurant/booking',
+      route('/admin/restaurant/detail?id=7'),
+    ],
+    [
+      'an alias to the registered page that does the job',
+      '../order/shoporder?st=0',
+      'activity/commission/index',
+      route('/pagesExt/order/orderlist?st=0'),
+    ],
+    ["the settings page's pay password", '/pages/my/paypwd', 'pagesExt/my/set', route('/pagesExt/my/paypwd')],
+    ['a phone number, two colons', 'tel::10086', 'pages/index/index', { kind: 'tel', value: '10086' }],
+    [
+      'a phone number, one colon',
+      'tel:13800138000',
+      'pagesExt/card/index',
+      { kind: 'tel', value: '13800138000' },
+    ],
+    [
+      'a web address',
+      'url::https://a.example/x',
+      'pages/index/index',
+      { kind: 'web', value: 'https://a.example/x' },
+    ],
+    ['a script', 'javascript:alert(1)', 'pages/index/index', { kind: 'refused' }],
+    ['a web address of another scheme', 'url::ftp://a.example/', 'pages/index/index', { kind: 'refused' }],
+    ['nothing', '  ', 'pages/index/index', { kind: 'none' }],
+  ])('%s', (_name, url, current, want) => expect(resolveTarget(url, current)).toEqual(want))
 })

@@ -13,10 +13,19 @@ export type Target =
 /** folders that a route without leading "/" may start with */
 const PACKAGES = ['pages', 'activity', 'pagesExt', 'pagesZ', 'admin', 'adminExt', 'restaurant', 'pagesA']
 
-/** registered pages that other screens name under another route */
+/**
+ * Routes the registry does not hold, named by links of other screens, with the registered page
+ * that does their job. Any other unregistered route stays where it is with "页面不存在".
+ */
 export const ROUTE_ALIASES: Record<string, string> = {
   '/pages/commission/index': '/activity/commission/index',
   '/pages/commission/poster': '/activity/commission/poster',
+  // the member's own mall orders, from the distribution centre ("../order/shoporder")
+  '/activity/order/shoporder': '/pagesExt/order/orderlist',
+  // the settings page's "修改支付密码"
+  '/pages/my/paypwd': '/pagesExt/my/paypwd',
+  // adding a bank card where the withdrawal asks for one: the bank account page
+  '/pagesA/banklist/bankadd': '/pagesExt/my/setbankinfo',
 }
 
 const WEB = /^https?:\/\//i

@@ -1,6 +1,6 @@
 // The place chooser's search on the request road. A browser has no map search of its own, so the
 // backend's places stand in; the platform gets this search as a function and knows no endpoint.
-import type { App } from './App'
+import type { AppContext } from './context'
 import type { PlaceChoice } from '@/platform/types'
 import { asText, isRecord, same } from '@/lib/value'
 
@@ -29,7 +29,7 @@ export function toPlace(raw: unknown): PlaceChoice | null {
 
 /** the places for a keyword, nearest first where the backend knows `near`; rejects with the reason */
 export function searchPlaces(
-  app: Pick<App, 'request'>,
+  app: Pick<AppContext, 'request'>,
   keyword: string,
   near?: { latitude: number; longitude: number },
 ): Promise<PlaceChoice[]> {

@@ -1,6 +1,6 @@
 // The region tree (province, city, district) from the site's static file. Tenants with the
 // "plug_quarnel" plug-in have a tree of their own. A tree once read is kept for the run.
-import type { App } from './App'
+import type { AppContext } from './context'
 import { appBasics } from '@/config/basics'
 import { asText, isRecord } from '@/lib/value'
 
@@ -46,7 +46,7 @@ const kept = new WeakMap<object, Map<string, RegionNode[]>>()
  * an empty list when the file cannot be read.
  */
 export function loadRegionTree(
-  app: Pick<App, 'get' | 'platform' | 'globalData'>,
+  app: Pick<AppContext, 'get' | 'platform' | 'globalData'>,
   done: (tree: RegionNode[]) => void,
   plain = false,
 ): void {
@@ -55,7 +55,7 @@ export function loadRegionTree(
 }
 
 function readRegionFile(
-  app: Pick<App, 'platform' | 'globalData'>,
+  app: Pick<AppContext, 'platform' | 'globalData'>,
   file: string,
   done: (tree: RegionNode[]) => void,
 ): void {

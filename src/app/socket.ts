@@ -4,7 +4,7 @@ import type { SocketConnection } from '@/platform/types'
 import type { SocketFrame } from '@/host/types'
 import { appBasics } from '@/config/basics'
 import { isEmptyValue, isRecord } from '@/lib/value'
-import type { App } from './App'
+import type { AppContext } from './context'
 
 export const HEARTBEAT_MS = 25000
 /** reconnect pauses after a dropped connection: 1 s, 2 s, 4 s ... up to 30 s */
@@ -36,7 +36,7 @@ export class SocketChannel {
   /** who to tell when a queued or sent frame is given up */
   private readonly dropped = new WeakMap<OutFrame, DroppedHandler>()
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: AppContext) {}
 
   /** start-up: from now on the open and message events reach the app */
   install(): void {

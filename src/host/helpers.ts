@@ -1,7 +1,6 @@
 // Page helpers shared by every page and shared component. Tap helpers read the tapped
 // element's data attributes (`data-url`, `data-opentype`, `data-text` ...).
 import { app } from '@/app'
-import type { LatLng } from '@/lib/distance'
 
 type Tap = Event | { currentTarget?: unknown }
 
@@ -35,7 +34,8 @@ export function tapHelpers() {
     },
     subscribeMessage: (then?: () => void) => app.subscribeMessage(then),
     dateFormat: (seconds: number | string, pattern?: string) => app.dateFormat(seconds, pattern),
-    getDistance: (a: LatLng, b: LatLng) => app.getDistance(a, b),
+    getDistance: (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+      app.getDistance(lat1, lng1, lat2, lng2),
     getplatform: () => app.getplatform(),
   }
 }

@@ -115,16 +115,14 @@ describe('page host', () => {
     expect(page.state.pagenum).toBe(2)
   })
 
-  it('the browser back button pops to the page it names; an unknown entry opens alone', async () => {
+  it('the browser back button pops to the page it names', async () => {
     const { host } = await setup()
     host.open('/pages/shop/cart', 'relaunch')
     const first = host.top()!.key
     host.open('/pages/shop/buy', 'push')
     host.open('/pages/maidan/maidanlog', 'push')
-    host.onPopState({ qk: first }, '#/pages/shop/cart')
+    host.onPopState({ qk: first, qd: 0 }, '#/pages/shop/cart')
     expect(host.stack.map((p) => p.route)).toEqual(['pages/shop/cart'])
-    host.onPopState(null, '#/pages/shop/buy?x=1')
-    expect(host.stack.map((p) => p.fullPath)).toEqual(['/pages/shop/buy?x=1'])
     const onShow = vi.fn()
     host.stack[0].handlers.onShow = onShow
     host.open('/pages/shop/cart', 'push')
@@ -134,8 +132,60 @@ describe('page host', () => {
     // leaving an overlay's entry lands on the page on top: nothing pops, nothing shows again
     host.open('/pages/shop/cart', 'push')
     host.top()!.handlers.onShow = onShow
-    host.onPopState({ qk: host.top()!.key }, '#/pages/shop/cart')
+    host.onPopState({ qk: host.top()!.key, qd: 1 }, '#/pages/shop/cart')
     expect([host.stack.length, onShow.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('an address the app did not make goes on top of the current page, and back returns to it as it was', async () => {
+    const { host, history } = await setup()
+    host.open('/pages/shop/cart', 'relaunch')
+    const cart = host.top()!
+    cart.state.n = 41
+    const onHide = vi.fn()
+    cart.handlers.onHide = onHide
+    // a plain link or an edited address: the browser made a new entry without a state
+    host.onPopState(null, '#/pages/shop/buy?x=1')
+    expect([host.stack.map((p) => p.fullPath), onHide.mock.calls.length]).toEqual([
+      ['/pages/shop/cart', '/pages/shop/buy?x=1'],
+      1,
+    ])
+    // the new entry now carries the page's key and its place in the history
+    expect(history.log.at(-1)).toBe('replace #/pages/shop/buy?x=1')
+    // the app's own back (after a save) returns to the very page below
+    expect(host.back()).toBe(true)
+    host.onPopState({ qk: cart.key, qd: 0 }, '#/pages/shop/cart')
+    expect([host.stack.length, host.top()]).toEqual([1, cart])
+    expect(cart.state.n).toBe(41)
+    // forward to the page that was left: on top again
+    host.onPopState({ qk: 'gone', qd: 1 }, '#/pages/shop/buy?x=1')
+    expect(host.stack.map((p) => p.route)).toEqual(['pages/shop/cart', 'pages/shop/buy'])
+  })
+
+  it('back to an entry of an earlier run opens that page alone', async () => {
+    const { host } = await setup()
+    host.open('/pages/shop/cart', 'relaunch')
+    host.open('/pages/shop/buy', 'push')
+    host.open('/pages/maidan/maidanlog', 'relaunch')
+    host.onPopState({ qk: 'before-the-relaunch', qd: 0 }, '#/pages/shop/cart?bid=8')
+    expect(host.stack.map((p) => p.fullPath)).toEqual(['/pages/shop/cart?bid=8'])
+  })
+
+  it('a route the registry does not hold leaves the page as it is and says so', async () => {
+    const { host } = await setup()
+    const missing = vi.fn()
+    ;(host as unknown as { opts: { onMissing: typeof missing } }).opts.onMissing = missing
+    host.open('/pages/shop/cart', 'relaunch')
+    for (const mode of ['push', 'replace', 'relaunch'] as const) host.open('/pagesA/score/transfer?x=1', mode)
+    expect([host.stack.map((p) => p.route), missing.mock.calls]).toEqual([
+      ['pages/shop/cart'],
+      [['/pagesA/score/transfer?x=1'], ['/pagesA/score/transfer?x=1'], ['/pagesA/score/transfer?x=1']],
+    ])
+    // an address typed by hand has nothing to stay on: it shows the not-found page
+    host.onPopState(null, '#/pagesA/score/transfer')
+    expect(host.stack.map((p) => [p.route, p.entry])).toEqual([
+      ['pages/shop/cart', expect.anything()],
+      ['pagesA/score/transfer', undefined],
+    ])
   })
 
   it.each([

@@ -61,9 +61,23 @@ export interface HostOptions {
   history?: HistoryLike
   /** site root, copied into every page's `pre_url` */
   preUrl?: () => string
+  /** the app asked for a route the registry does not hold; the current page stays */
+  onMissing?: (fullPath: string) => void
+}
+
+/** what the host keeps in each of its history entries: the page's key and the entry's position */
+interface EntryState {
+  qk?: string
+  qd?: number
 }
 
 let serial = 0
+
+function entryOf(state: unknown): EntryState {
+  if (!state || typeof state !== 'object') return {}
+  const { qk, qd } = state as Record<string, unknown>
+  return { qk: typeof qk === 'string' ? qk : undefined, qd: typeof qd === 'number' ? qd : undefined }
+}
 
 export function splitPath(fullPath: string): { route: string; query: string } {
   const q = fullPath.indexOf('?')
@@ -83,6 +97,8 @@ export class PageHost implements Host {
   private readonly history?: HistoryLike
   /** popstate events caused by our own history.back() */
   private ownPops = 0
+  /** the position of the current history entry, counted from the first entry of this tab */
+  private depth: number
   private table: RouteTable | undefined
   private tableLoad: Promise<RouteTable> | undefined
   /** moves that wait for the route table, in the order they were asked for */
@@ -91,6 +107,8 @@ export class PageHost implements Host {
   constructor(opts: HostOptions) {
     this.opts = opts
     this.history = opts.history
+    // a reload keeps the tab's history: go on counting from the entry it reloaded
+    this.depth = entryOf(opts.history?.state).qd ?? 0
     if (typeof opts.routes !== 'function') this.table = opts.routes
   }
 
@@ -141,29 +159,41 @@ export class PageHost implements Host {
     return this.stack[this.stack.length - 1]
   }
 
+  /** a move the app asks for; a route the registry does not hold leaves the current page as it is */
   open(fullPath: string, mode: NavMode): void {
-    this.withTable(fullPath, () => this.move(fullPath, mode))
+    this.withTable(fullPath, () => {
+      if (this.stack.length && !this.registered(fullPath)) return this.opts.onMissing?.(fullPath)
+      this.move(fullPath, mode)
+    })
+  }
+
+  private registered(fullPath: string): boolean {
+    if (this.isFirst(fullPath)) return true
+    return !!this.table?.find('/' + splitPath(fullPath).route)
   }
 
   private move(fullPath: string, mode: NavMode): void {
     const page = this.create(fullPath)
-    const state = { qk: page.key }
     const url = '#' + page.fullPath
     const covered = this.top()
     if (mode === 'push' || !covered) {
       covered?.handlers.onHide?.()
       this.stack.push(page)
-      if (covered) this.history?.pushState(state, '', url)
-      else this.history?.replaceState(state, '', url)
+      if (covered) this.history?.pushState(this.entry(page, ++this.depth), '', url)
+      else this.history?.replaceState(this.entry(page), '', url)
     } else if (mode === 'replace') {
       this.unload(this.stack.pop()!)
       this.stack.push(page)
-      this.history?.replaceState(state, '', url)
+      this.history?.replaceState(this.entry(page), '', url)
     } else {
       while (this.stack.length) this.unload(this.stack.pop()!)
       this.stack.push(page)
-      this.history?.replaceState(state, '', url)
+      this.history?.replaceState(this.entry(page), '', url)
     }
+  }
+
+  private entry(page: LivePage, depth = this.depth): EntryState {
+    return { qk: page.key, qd: depth }
   }
 
   back(): boolean {
@@ -176,26 +206,37 @@ export class PageHost implements Host {
     return true
   }
 
-  /** the browser moved in its history (back or forward button) */
+  /**
+   * The browser moved in its history: the back or forward button, a plain link, an edited
+   * address. The stack follows the history: back lands on the page below as it was; an entry the
+   * app did not make (a link, an edited address, forward) puts its page on top of the current one.
+   */
   onPopState(state: unknown, hash: string): void {
+    const { qk: key, qd: depth } = entryOf(state)
     if (this.ownPops > 0) {
       this.ownPops--
+      if (depth !== undefined) this.depth = depth
       return
     }
-    const key = (state as { qk?: string } | null)?.qk
     const index = key ? this.stack.findIndex((p) => p.key === key) : -1
-    // an overlay's own history entry was left (a chooser closed): the page on top stays as it is
-    if (index >= 0 && index === this.stack.length - 1) return
     if (index >= 0) {
-      this.popTo(index)
+      if (depth !== undefined) this.depth = depth
+      // an overlay's own history entry was left (a chooser closed): the page on top stays as it is
+      if (index < this.stack.length - 1) this.popTo(index)
       return
     }
-    // an address this run has no page for (before a relaunch, or forward): open it alone
-    this.withTable(pathFromHash(hash), () => {
-      const page = this.create(pathFromHash(hash))
-      while (this.stack.length) this.unload(this.stack.pop()!)
+    const path = pathFromHash(hash)
+    if (depth !== undefined && depth < this.depth) {
+      // back to an entry this run holds no page for (before a reload or a relaunch): it opens alone
+      this.depth = depth
+      return this.withTable(path, () => this.move(path, 'relaunch'))
+    }
+    this.depth = depth ?? this.depth + 1
+    this.withTable(path, () => {
+      const page = this.create(path)
+      this.top()?.handlers.onHide?.()
       this.stack.push(page)
-      this.history?.replaceState({ qk: page.key }, '', '#' + page.fullPath)
+      this.history?.replaceState(this.entry(page), '', '#' + page.fullPath)
     })
   }
 

@@ -4,7 +4,7 @@
 // unrounded). The backend prices the order again when it is created; this is the member's preview.
 // Server values may be of any shape; nothing here throws on them.
 import { divide, floorZero, fromCents, percentOf, prorate, sum, tenthsOf, toCents, type Cents } from './money'
-import { getDistance, type LatLng } from './distance'
+import { distanceBetween, type LatLng } from './distance'
 import { asText, isEmptyValue, isRecord, same } from './value'
 
 type Rec = Record<string, any>
@@ -120,7 +120,7 @@ export function sortStores(list: Rec[], at: LatLng): Rec[] {
   if (!known(at)) return list
   const placed = list.filter((s) => known(s as LatLng))
   const measured = placed
-    .map((s) => ({ s, km: getDistance(at, s as LatLng) }))
+    .map((s) => ({ s, km: distanceBetween(at, s as LatLng) }))
     .sort((a, b) => a.km - b.km)
     .map(({ s, km }) => ({ ...s, juli: km ? km + '千米' : 0 }))
   return [...measured, ...list.filter((s) => !known(s as LatLng))]
@@ -307,10 +307,14 @@ export interface PointsRule {
   scoredkmaxmoney?: unknown
   /** 1: points may not pay the freight */
   scorebdkyf?: unknown
+  /** the percentage cap is taken of the goods and the freight together, not of the goods alone */
+  capWithFreight?: boolean
+  /** without a percentage strictly between 0 and 100 the points take nothing at all */
+  capRequired?: boolean
 }
 
 /** ten-thousandths of a cent: a percentage cap stays unrounded until the total is */
-const FINE = 10000
+export const FINE = 10000
 
 /**
  * The total to pay and what the points take off it: the points pay at most their money, the cap,
@@ -326,7 +330,9 @@ export function pointsTotal(goods: Cents, freight: Cents, p: PointsRule): { scor
     if (capKind === 1) off = Math.min(off, floorZero(toCents(p.scoredkmaxmoney)) * FINE)
     else if (capKind === 0) {
       const pct = toCents(p.scoredkmaxpercent)
-      if (pct > 0 && pct < 10000) off = Math.min(off, prorate(goods * FINE, p.scoredkmaxpercent, 100))
+      const base = p.capWithFreight ? all : goods
+      if (pct > 0 && pct < 10000) off = Math.min(off, prorate(base * FINE, p.scoredkmaxpercent, 100))
+      else if (p.capRequired) off = 0
     }
   }
   const total = floorZero(divide(all * FINE - off, FINE))

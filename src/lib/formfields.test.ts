@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   applyLink,
   byFieldId,
+  byGroup,
   byLabel,
   checkAnswers,
+  checkoutAnswers,
   feeTotal,
   formatOk,
   isVisible,
@@ -279,5 +281,42 @@ describe('year list and paid items', () => {
   it('amounts add exactly: 0.1 + 0.2 is 0.30', () => {
     const items = readFeeItems([{ money: '0.1' }, { money: '0.2' }]).map((i) => ({ ...i, checked: true }))
     expect(feeTotal(items)).toBe('0.30')
+  })
+})
+
+describe('the custom fields of a checkout', () => {
+  // a delivery option's fields as the points shop names them for merchant 2
+  const fields = readFields([
+    f('input', '电话', { val3: 1, val4: '2' }),
+    f('checkbox', '口味', { val2: ['甜', '咸'], val3: 1 }),
+    f('selector', '包装', { val2: ['简约', '礼盒'], val3: 1 }),
+    f('upload', '照片'),
+    f('switch', '开票'),
+  ])
+  const keys = byGroup(2)
+
+  it.each([
+    ['a required checkbox with nothing ticked', { form2_0: 'x', form2_1: [], form2_2: 1 }, '口味 必填'],
+    ['a required text left empty', { form2_0: '', form2_1: ['甜'], form2_2: 1 }, '电话 必填'],
+    ['a required selector never picked', { form2_0: 'x', form2_1: ['甜'] }, '包装 必填'],
+  ])('%s stops the submit', (_name, values, message) => {
+    expect(checkoutAnswers(fields, values, keys)).toMatchObject({ ok: false, message })
+  })
+
+  it('sends every field under "form" + position: the selector’s text, no format check', () => {
+    const values = { form2_0: 'abc', form2_1: ['咸'], form2_2: '1', form2_3: '', form2_4: true }
+    expect(checkoutAnswers(fields, values, keys)).toEqual({
+      ok: true,
+      values: { form0: 'abc', form1: ['咸'], form2: '礼盒', form3: '', form4: '是' },
+    })
+    // the inputs keep what was entered
+    expect(values.form2_2).toBe('1')
+  })
+
+  it('reads "form" + position on a single-product checkout', () => {
+    expect(checkoutAnswers(fields.slice(2, 4), { form0: 0, form1: 'https://x/p.png' })).toEqual({
+      ok: true,
+      values: { form0: '简约', form1: 'https://x/p.png' },
+    })
   })
 })

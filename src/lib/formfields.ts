@@ -149,6 +149,8 @@ export interface CheckOptions {
   keyOf?: KeyOf
   /** hidden fields are not required (the form block); false: every required field is (registration) */
   linked?: boolean
+  /** false: no input format check (the checkouts make none) */
+  format?: boolean
 }
 
 export type CheckResult = { ok: true; values: Values } | { ok: false; message: string; index: number }
@@ -160,6 +162,7 @@ export type CheckResult = { ok: true; values: Values } | { ok: false; message: s
 export function checkAnswers(fields: FormField[], values: Values, opts: CheckOptions = {}): CheckResult {
   const keyOf = opts.keyOf ?? byPosition
   const linked = opts.linked ?? true
+  const format = opts.format ?? true
   const out: Values = { ...values }
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]
@@ -174,13 +177,34 @@ export function checkAnswers(fields: FormField[], values: Values, opts: CheckOpt
     else if (f.key === 'selector') {
       const at = selectorIndex(f, v)
       v = at < 0 ? '' : optionsOf(f)[at]
-    } else if (f.key === 'input' && !isEmptyAnswer(v) && !formatOk(f.val4, v)) {
+    } else if (format && f.key === 'input' && !isEmptyAnswer(v) && !formatOk(f.val4, v)) {
       return { ok: false, message: f.val1 + ' 格式错误', index: i }
     }
     if (f.key === 'switch' || f.key === 'selector') out[k] = v
   }
   return { ok: true, values: out }
 }
+
+/**
+ * The custom-field step of a checkout at submission: every field in order, a required one left
+ * empty stops it (its label + " 必填"), a selector sends its option's text and a switch "是" or
+ * "否"; no format check. The values go keyed "form" + position, whatever the inputs are named
+ * (`keyOf`: "form" + merchant id + "_" + position on a page of several merchant groups), one per
+ * field, an empty text where nothing was given.
+ */
+export function checkoutAnswers(fields: FormField[], values: Values, keyOf: KeyOf = byPosition): CheckResult {
+  const checked = checkAnswers(fields, values, { keyOf, linked: false, format: false })
+  if (!checked.ok) return checked
+  const out: Values = {}
+  fields.forEach((f, i) => (out['form' + i] = checked.values[keyOf(f, i)] ?? ''))
+  return { ok: true, values: out }
+}
+
+/** the inputs of merchant group `bid` of a checkout: "form" + merchant id + "_" + position */
+export const byGroup =
+  (bid: unknown): KeyOf =>
+  (_f, i) =>
+    'form' + asText(bid) + '_' + i
 
 export interface Prefilled {
   /** the values, by value key */

@@ -30,6 +30,10 @@ describe('getparams', () => {
     ['/a?x=1?z=9', { x: '1' }],
     ['/a?t=a%20b&k', { t: 'a%20b', k: '' }],
     ['/a?co=1=2', { co: '1' }],
+    ['?st=1&bid=8', { st: '1', bid: '8' }],
+    ['st=1', {}],
+    ['/a?u=%2Fpages%2Fx&q=a+b', { u: '%2Fpages%2Fx', q: 'a+b' }],
+    ['/a?x&y=', { x: '', y: '' }],
   ])('%s', (addr, out) => expect(getparams(addr)).toEqual(out))
 })
 
@@ -42,6 +46,10 @@ describe('dateFormat', () => {
     [undefined, '2026-01-05 07:08:09'],
   ])('%s', (pattern, out) => expect(dateFormat(t, pattern)).toBe(out))
 
+  it('the seconds alone give the date and time', () => {
+    expect([dateFormat(t), dateFormat(t, '')]).toEqual(['2026-01-05 07:08:09', '2026-01-05 07:08:09'])
+  })
+
   it('a text number works and garbage gives an empty text', () => {
     expect(dateFormat(String(t), 'Y')).toBe('2026')
     expect(dateFormat('x', 'Y')).toBe('')
@@ -49,27 +57,41 @@ describe('dateFormat', () => {
 })
 
 describe('getDistance', () => {
+  // People's Square and the Bund in Shanghai: about 1.9 km apart
+  const square = { lat: 31.2304, lng: 121.4737 }
+  const bund = { lat: 31.24, lng: 121.49 }
+
   it('is the great-circle distance in km, two decimals', () => {
-    // Shanghai People's Square to the Bund: about 1.4 km
-    const d = getDistance({ latitude: 31.2304, longitude: 121.4737 }, { latitude: 31.24, longitude: 121.49 })
+    const d = getDistance(square.lat, square.lng, bund.lat, bund.lng)
     expect(d).toBeGreaterThan(1.5)
     expect(d).toBeLessThan(2.2)
     expect(Math.round(d * 100) / 100).toBe(d)
   })
-  it.each([
-    [
-      { latitude: '', longitude: 121 },
-      { latitude: 31, longitude: 121 },
-    ],
-    [
-      { latitude: 31, longitude: 0 },
-      { latitude: 31, longitude: 121 },
-    ],
-    [
-      { latitude: 31, longitude: 121 },
-      { latitude: null, longitude: undefined },
-    ],
-  ])('a missing value gives 0', (a, b) => expect(getDistance(a, b)).toBe(0))
+
+  it('takes latitude first from callers of both orders', () => {
+    const want = getDistance(square.lat, square.lng, bund.lat, bund.lng)
+    // the activity checkouts hold latitude first and pass as they hold
+    const checkout = (member: typeof square, store: typeof bund) =>
+      getDistance(member.lat, member.lng, store.lat, store.lng)
+    // the dine-in pages hold longitude first and swap when they call
+    const dineIn = (lng1: number, lat1: number, lng2: number, lat2: number) =>
+      getDistance(lat1, lng1, lat2, lng2)
+    expect(checkout(square, bund)).toBe(want)
+    expect(dineIn(square.lng, square.lat, bund.lng, bund.lat)).toBe(want)
+    // a caller that passed longitude first unchanged would get another distance
+    expect(getDistance(square.lng, square.lat, bund.lng, bund.lat)).not.toBe(want)
+  })
+
+  it.each<[string, unknown[], number]>([
+    ['texts as the server sends them', ['31.2304', '121.4737', '31.24', '121.49'], 1.9],
+    ['a missing latitude', ['', 121, 31, 121], 0],
+    ['a longitude of 0', [31, 0, 31, 121], 0],
+    ['a missing second position', [31, 121, null, undefined], 0],
+    ['not a number', [31, 121, 'x', 121], 0],
+  ])('%s', (_name, args, want) => {
+    const d = getDistance(args[0], args[1], args[2], args[3])
+    expect(want ? Math.abs(d - want) < 0.1 : d === 0).toBe(true)
+  })
 })
 
 describe('paging', () => {

@@ -2,6 +2,8 @@
 // the tests use a scriptable double (test/platform-double.ts). Pages and components never call this
 // directly: they go through the app object.
 
+import type { Component } from 'vue'
+
 export type Json = unknown
 
 export interface HttpRequest {
@@ -135,6 +137,72 @@ export interface MiniProgramLaunch {
   type: number
 }
 
+/** the input dialog: a title, one text or password input (prefilled, with a placeholder) */
+export interface InputDialogOptions {
+  title: string
+  password: boolean
+  value: string
+  placeholder: string
+}
+
+/** what a new phone contact holds; empty fields are left out */
+export interface PhoneContact {
+  firstName: string
+  lastName?: string
+  /** a remark under the name */
+  remark?: string
+  mobilePhoneNumber?: string
+  organization?: string
+  title?: string
+  email?: string
+  address?: string
+  url?: string
+}
+
+/** one picture marker of the embedded map */
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  /** the marker's picture */
+  iconPath: string
+  /** px; the picture's own size when absent */
+  width?: number
+  height?: number
+  title?: string
+}
+
+/** the embedded map's props: centred on a position, at a zoom level (3 to 20); emits `markertap` (id) */
+export interface MapViewProps {
+  latitude: number
+  longitude: number
+  scale: number
+  markers: MapMarker[]
+}
+
+/** the month calendar's props: days as "YYYY-MM-DD", every day from `first` to `last` shown, the
+ * days of `marked` marked; it only shows */
+export interface CalendarViewProps {
+  first: string
+  last: string
+  marked: string[]
+  /** the marks' back and font colours */
+  color?: string
+  textColor?: string
+}
+
+/** the rich-text view's props: HTML already sanitised by the app; emits `link` (the href) on a link tap */
+export interface RichTextViewProps {
+  html: string
+}
+
+/** views the platform draws inside a page; the app's wrappers in src/components hand them their props */
+export interface PlatformViews {
+  richText: Component
+  calendar: Component
+  map: Component
+}
+
 export class ServiceMissing extends Error {
   constructor(service: string) {
     super(`${service} is not available on this device`)
@@ -167,6 +235,9 @@ export interface Platform extends DevicePlatform {
   hideToast(): void
   showLoading(title: string): void
   hideLoading(): void
+  /** the input dialog; each confirm hands `onConfirm` the typed text and the dialog's close
+   * function (the dialog stays until it is called); resolves once the dialog has closed */
+  inputDialog(opts: InputDialogOptions, onConfirm: (text: string, close: () => void) => void): Promise<void>
 
   // small services
   setClipboard(text: string): Promise<void>
@@ -199,6 +270,11 @@ export interface Platform extends DevicePlatform {
   /** the options of the latest entry into the app; a mini program that returns hands back
    * `referrerInfo.extraData` here */
   getEnterOptions(): Record<string, unknown>
+
+  /** adds a phone contact (a browser hands over a vCard file); rejects when it could not */
+  addPhoneContact(contact: PhoneContact): Promise<void>
+  /** the embedded views: rich text, month calendar, map */
+  readonly views: PlatformViews
 
   /** whether another app is installed (a browser cannot tell: false) */
   isAppInstalled(query: AppQuery): Promise<boolean>

@@ -2,8 +2,8 @@
 // which permissions were decided.
 import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { createApp, h } from 'vue'
-import { app } from '@/app'
-import PermissionOverlay from '@/components/permission-overlay.vue'
+import type { Platform } from '@/platform/types'
+import PermissionOverlay from './permission-overlay.vue'
 
 // the store loads with the first permission request, and Pinia with it: the first page need not wait
 if (!getActivePinia()) setActivePinia(createPinia())
@@ -19,6 +19,15 @@ export const PERMISSION_NAMES = [
 ] as const
 
 export type PermissionName = (typeof PERMISSION_NAMES)[number]
+
+/** what a request uses of the app: the system's permission services, and the OS name once known */
+export interface PermissionContext {
+  platform: Pick<
+    Platform,
+    'checkPermission' | 'requestPermission' | 'showModal' | 'getSystemInfo' | 'openAppSettings'
+  >
+  globalData: { platform2: string }
+}
 
 /** 1 granted, 0 refused this time, -1 refused for good, or the failed system request */
 export type PermissionResult = 1 | 0 | -1 | { code: unknown; message: string }
@@ -71,7 +80,7 @@ export const usePermissionStore = defineStore('permission', {
     CAMERA: false,
     ACCESS_FINE_LOCATION: false,
     ACCESS_COARSE_LOCATION: false,
-    isIos: isIosName(app.globalData.platform2),
+    isIos: false,
     mapping,
   }),
   actions: {
@@ -97,14 +106,14 @@ export const usePermissionStore = defineStore('permission', {
       this.ACCESS_COARSE_LOCATION = v
     },
 
-    async requestPermissions(name: PermissionName): Promise<PermissionResult> {
-      const platform = app.platform
+    async requestPermissions(name: PermissionName, ctx: PermissionContext): Promise<PermissionResult> {
+      const platform = ctx.platform
       // the OS name arrives after start-up
-      if (!this.isIos && isIosName(app.globalData.platform2)) this.isIos = true
+      if (!this.isIos && isIosName(ctx.globalData.platform2)) this.isIos = true
       const status = await platform.checkPermission(name)
       let overlay: { show(): void; close(): void } | null = null
       if (status === 'undetermined' && !this[name] && !this.isIos) {
-        overlay = await this.nativeObjView(name)
+        overlay = await this.nativeObjView(name, ctx)
         overlay.show()
       }
       if (this.isIos) return 1
@@ -131,15 +140,18 @@ export const usePermissionStore = defineStore('permission', {
             showCancel: true,
             confirmText: '立即设置',
           })
-          .then((r) => r.confirm && this.gotoAppPermissionSetting())
+          .then((r) => r.confirm && this.gotoAppPermissionSetting(ctx))
       }
       overlay?.close()
       return result
     },
 
     /** the explanation over the page while the system prompt is up */
-    async nativeObjView(name: PermissionName): Promise<{ show(): void; close(): void }> {
-      const info = await app.platform.getSystemInfo()
+    async nativeObjView(
+      name: PermissionName,
+      ctx: PermissionContext,
+    ): Promise<{ show(): void; close(): void }> {
+      const info = await ctx.platform.getSystemInfo()
       const statusBar = Number((info as { statusBarHeight?: number }).statusBarHeight) || 0
       const top = statusBar + (String(info.osName).toLowerCase() === 'android' ? 48 : 44)
       const { title, content } = mapping[name]
@@ -163,8 +175,8 @@ export const usePermissionStore = defineStore('permission', {
       }
     },
 
-    gotoAppPermissionSetting() {
-      app.platform.openAppSettings()
+    gotoAppPermissionSetting(ctx: PermissionContext) {
+      ctx.platform.openAppSettings()
     },
   },
 })

@@ -93,4 +93,11 @@ describe('the choice a checkout keeps', () => {
   ])('%s', (_name, chosen, report, pick) => {
     expect(pickCoupon(chosen, report as CouponReport, LIST)).toEqual(pick)
   })
+
+  it('gives the coupon money the checkout reads, and toggles back to none', () => {
+    const moneyOf = (r: Record<string, unknown>) => (r.type === 10 ? '30.00' : String(r.money))
+    const taken = pickCoupon(0, { rid: 33, key: 3 }, LIST, moneyOf)
+    expect(taken).toEqual({ couponkey: 3, couponrid: 33, coupontype: 10, coupon_money: '30.00' })
+    expect(pickCoupon(taken.couponrid, { rid: '33', key: 3 }, LIST, moneyOf)).toEqual(NO_COUPON)
+  })
 })

@@ -20,8 +20,23 @@ export interface CouponPick {
 
 export const NO_COUPON: Readonly<CouponPick> = { couponkey: 0, couponrid: 0, coupontype: 1, coupon_money: 0 }
 
-/** the chosen coupon after a report: the same coupon again, or one the list does not hold, is none */
-export function pickCoupon(chosenRid: unknown, report: CouponReport, list: unknown): CouponPick {
+/** what a chosen coupon record takes off: its `money` unless the checkout reads it otherwise */
+export type CouponMoney = (record: Record<string, unknown>) => number | string
+
+const ownMoney: CouponMoney = (record) => (record.money as number | string) ?? 0
+
+/**
+ * The coupon step of every checkout: the chosen coupon after the chooser's report. The same
+ * coupon again, or one the list does not hold at `key`, is none. A checkout whose coupon money
+ * is not the record's `money` (a discount coupon priced on the goods, a money the server worked
+ * out per group) passes `moneyOf`.
+ */
+export function pickCoupon(
+  chosenRid: unknown,
+  report: CouponReport,
+  list: unknown,
+  moneyOf: CouponMoney = ownMoney,
+): CouponPick {
   if (isEmptyValue(report?.rid) || same(report.rid, chosenRid)) return { ...NO_COUPON }
   const key = Number(report.key)
   const record = Array.isArray(list) && Number.isInteger(key) ? list[key] : undefined
@@ -30,6 +45,6 @@ export function pickCoupon(chosenRid: unknown, report: CouponReport, list: unkno
     couponkey: key,
     couponrid: report.rid,
     coupontype: (record.type as number | string) ?? 1,
-    coupon_money: (record.money as number | string) ?? 0,
+    coupon_money: moneyOf(record),
   }
 }

@@ -1,10 +1,8 @@
 // Reading a QR or bar code from camera frames: the browser's own BarcodeDetector where it has one
 // that knows our formats, else the decoding library, loaded only then.
+import type { Decoder } from './frame-decoder'
 
-export interface Decoder {
-  /** the text of a code in the video's current frame, or null */
-  detect(video: HTMLVideoElement): Promise<string | null>
-}
+export type { Decoder }
 
 const NATIVE_FORMATS = [
   'qr_code', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'itf',

@@ -17,6 +17,7 @@ import { appBasics } from '@/config/basics'
 import { timedFetch } from './fetch'
 import { connectWebSocket } from './socket'
 import { createWebPayment } from './payment'
+import { webViews } from './views'
 
 // Device services (position, permissions, files) load with their first use too.
 let deviceModule: Promise<import('./device').WebDevice> | null = null
@@ -112,6 +113,7 @@ export function createWebPlatform(): Platform {
     hideToast: () => void ui().then((m) => m.hideToast()),
     showLoading: (title: string) => void ui().then((m) => m.loading(title)),
     hideLoading: () => void ui().then((m) => m.hideLoading()),
+    inputDialog: (o, onConfirm) => ui().then((m) => m.inputDialog(o, onConfirm)),
 
     setClipboard: (text) =>
       navigator.clipboard?.writeText(text) ?? Promise.reject(new ServiceMissing('clipboard')),
@@ -167,6 +169,8 @@ export function createWebPlatform(): Platform {
     },
     // providers' H5 pay pages only; the rest take their failure road
     ...createWebPayment(),
+    addPhoneContact: (c) => import('./contact').then((m) => m.addPhoneContact(c)),
+    views: webViews,
     // a web page cannot see the phone's other apps
     isAppInstalled: () => Promise.resolve(false),
     connectSocket: (req, events) => connectWebSocket(req, events),

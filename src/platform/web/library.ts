@@ -2,7 +2,7 @@
 // from our own origin; nothing is fetched from elsewhere.
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { Decoder } from './decoder'
+import type { Decoder } from './frame-decoder'
 
 const OPTIONS: ReaderOptions = {
   formats: [

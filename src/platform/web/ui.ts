@@ -8,6 +8,8 @@ import {
   showImagePreview,
   allowMultipleToast,
   ActionSheet,
+  Dialog,
+  Field,
 } from 'vant'
 import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
@@ -15,7 +17,9 @@ import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { ModalOptions, PreviewOptions, ToastOptions } from '../types'
+import 'vant/es/field/style'
+import './ui.css'
+import type { InputDialogOptions, ModalOptions, PreviewOptions, ToastOptions } from '../types'
 
 // toast and loading are separate, so hiding one leaves the other
 allowMultipleToast(true)
@@ -134,5 +138,69 @@ export function chooseSource(): Promise<'album' | 'camera' | null> {
         }),
     })
     sheet.mount(el)
+  })
+}
+
+/** a dialog with one input; each confirm hands the typed text and the close function to `onConfirm` */
+export function inputDialog(
+  o: InputDialogOptions,
+  onConfirm: (text: string, close: () => void) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const show = ref(true)
+    const text = ref(o.value)
+    const close = () => (show.value = false)
+    const confirm = () => onConfirm(text.value, close)
+    const dialog = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: o.title,
+            showCancelButton: true,
+            teleport: 'body',
+            class: 'q-input-dialog',
+            // the page decides whether a confirm closes it
+            beforeClose: (action: string) => {
+              if (action === 'confirm') {
+                confirm()
+                return false
+              }
+              return true
+            },
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onClosed: () => {
+              dialog.unmount()
+              el.remove()
+              resolve()
+            },
+          },
+          () =>
+            h(
+              'form',
+              {
+                class: 'q-input-dialog-form',
+                action: '',
+                onSubmit: (e: Event) => (e.preventDefault(), confirm()),
+              },
+              [
+                h(Field, {
+                  modelValue: text.value,
+                  'onUpdate:modelValue': (v: string) => (text.value = v),
+                  type: o.password ? 'password' : 'text',
+                  placeholder: o.placeholder,
+                  autocomplete: 'off',
+                  autofocus: true,
+                  'aria-label': o.title,
+                  class: 'q-input-dialog-field',
+                }),
+              ],
+            ),
+        ),
+    })
+    dialog.mount(el)
   })
 }

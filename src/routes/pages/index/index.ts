@@ -3,7 +3,7 @@
 // reloading on show, on a reconnect and from the blocks. Overlapping loads: the latest wins.
 import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
-import { getDistance } from '@/lib/distance'
+import { distanceBetween } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import type { PageState } from '@/host/types'
 import { answerRefusal, payFirst, readLocationRecord, replyRecord } from './designed'
@@ -200,16 +200,16 @@ export function useHome({ state: s, loaded, setTitle }: HomeDeps) {
     if (same(sysset.mode, 1) && isRecord(res.business)) {
       s.business = res.business
       if (!selectBid && !isEmptyValue(res.business.id)) app.setCache('select_bid', res.business.id)
-      sysset.juli = getDistance(here, at(res.business))
+      sysset.juli = distanceBetween(here, at(res.business))
     } else {
-      sysset.juli = getDistance(here, at(sysset))
+      sysset.juli = distanceBetween(here, at(sysset))
     }
 
     const agent = sysset.agent_card_info
     if (on(sysset.agent_card) && isRecord(agent)) {
       if (asText(agent.juli) !== '') s.agent_juli = asText(agent.juli) + 'km'
       else {
-        const km = getDistance(here, at(agent))
+        const km = distanceBetween(here, at(agent))
         s.agent_juli = km ? km + 'km' : ''
       }
     }

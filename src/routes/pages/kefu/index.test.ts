@@ -83,7 +83,7 @@ describe('chat page', () => {
     expect(wrapper.find('.kefu-question').text()).toBe('什么时候发货？')
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.state.nowtime).toBe(NOW + 3)
-    host.open('/pages/my/set', 'relaunch')
+    host.open('/pagesExt/my/set', 'relaunch')
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.state.nowtime).toBe(NOW + 3)
   })

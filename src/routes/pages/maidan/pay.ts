@@ -3,7 +3,7 @@
 // cashier. The price here is a preview; the backend works out the pay order from the fields sent.
 import { app } from '@/app'
 import { createLatest } from '@/lib/latest'
-import { getDistance } from '@/lib/distance'
+import { distanceBetween } from '@/lib/distance'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 import { pickCoupon, type CouponReport } from '@/components/checkout/couponlist'
 import { calculatePrice } from './price'
@@ -37,7 +37,7 @@ export function sortByDistance(list: Store[], at: { latitude: number; longitude:
   const placed = (s: Store) => !isEmptyValue(s.latitude) && !isEmptyValue(s.longitude)
   const measured = list
     .filter(placed)
-    .map((s) => ({ ...s, juli: getDistance(at, { latitude: s.latitude, longitude: s.longitude }) }))
+    .map((s) => ({ ...s, juli: distanceBetween(at, { latitude: s.latitude, longitude: s.longitude }) }))
   measured.sort((a, b) => a.juli - b.juli)
   return [...measured, ...list.filter((s) => !placed(s))]
 }

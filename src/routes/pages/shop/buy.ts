@@ -25,7 +25,7 @@ import {
 } from '@/lib/checkout'
 import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { checkAnswers } from '@/lib/formfields'
+import { checkoutAnswers } from '@/lib/formfields'
 import { pickCoupon, type CouponReport } from '@/components/checkout/couponlist'
 import { createFormEditor, type FormEditor } from '@/components/dp/dp-form'
 
@@ -280,9 +280,7 @@ export function useShopBuy(ctx: BuyContext) {
       const option = optionOf(g)
       if (needsSlot(option, g.freight_time)) return app.error(slotMissingText(option))
       const form = forms[asText(g.bid)]
-      // required fields only: the checkout makes no format check of its own
-      const fields = (form?.state.fields ?? []).map((f) => ({ ...f, val4: '' }))
-      const checked = checkAnswers(fields, form?.state.formvaldata ?? {}, { linked: false })
+      const checked = checkoutAnswers(form?.state.fields ?? [], form?.state.formvaldata ?? {})
       if (!checked.ok) return app.alert(checked.message)
       buydata.push({
         ...mallBuydata(g.bid, g.prodatastr, {

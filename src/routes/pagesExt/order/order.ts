@@ -152,12 +152,7 @@ export function sortStores(stores: unknown, position: Row): Row[] {
   const here = !isEmptyValue(position.latitude) && !isEmptyValue(position.longitude)
   const list = recordList(stores).map((s, i) => {
     const known = here && !isEmptyValue(s.latitude) && !isEmptyValue(s.longitude)
-    const km = known
-      ? getDistance(
-          { latitude: position.latitude as number, longitude: position.longitude as number },
-          { latitude: s.latitude as number, longitude: s.longitude as number },
-        )
-      : 0
+    const km = known ? getDistance(position.latitude, position.longitude, s.latitude, s.longitude) : 0
     return { s, i, km, known }
   })
   list.sort((a, b) => {
