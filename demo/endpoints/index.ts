@@ -19,6 +19,7 @@ import product from './product'
 import cart from './cart'
 import checkout from './checkout'
 import activityBuy from './activity-buy'
+import activity from './activity'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -42,6 +43,7 @@ const modules: EndpointTable[] = [
   category,
   checkout,
   activityBuy,
+  activity,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
