@@ -38,7 +38,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [vantFromItsFolder()], dts: false }),
+    // the folder by its full path: the harness build has another root, and a relative folder would
+    // leave its pages' shared components unresolved without a word
+    Components({
+      dirs: [fileURLToPath(new URL('./src/components', import.meta.url))],
+      resolvers: [vantFromItsFolder()],
+      dts: false,
+    }),
     iconFontPlugin(),
     iconNamesPlugin(),
     entryPagePreload({ route: '/pages/index/index', file: HOME, others: /\/src\/host\/route-table\.ts$/ }),

@@ -20,12 +20,13 @@ function call(endpoint: string, data: Record<string, unknown> = {}, method = 'PO
 }
 
 const JOIN_TEAM = { proid: '101', ggid: '10101', num: '1', buytype: '3', teamid: '1' }
+const LOAD = { proid: '101', ggid: '10101', num: '1', buytype: '3' }
 /** a pickup at the café's second store in a pickup slot */
 const PICKUP = { freightid: 312, freight_time: '明天 09:00-11:00', storeid: 2, addressid: 0 }
 
 describe('the activity checkouts of the demo', () => {
   it('quotes a group buy: the team price, the café’s options with stores, the member’s price fields', () => {
-    const r = call('ApiCollage/buy', JOIN_TEAM, 'GET')
+    const r = call('ApiCollage/buy', LOAD, 'GET')
     expect(r).toMatchObject({
       status: 1,
       product: { id: 101, leadermoney: '5.00', pic: 'http://demo/static/img/demo/p6.png' },
@@ -44,12 +45,10 @@ describe('the activity checkouts of the demo', () => {
     ])
     expect(r.couponList.map((c: any) => c.id)).toEqual([110])
     // buying alone pays the price alone
-    expect(call('ApiCollage/buy', { ...JOIN_TEAM, buytype: '1' }, 'GET').product_price).toBe('79.00')
+    expect(call('ApiCollage/buy', { ...LOAD, buytype: '1' }, 'GET').product_price).toBe('79.00')
   })
 
   it.each([
-    ['a team that is full or gone', 'ApiCollage/buy', { ...JOIN_TEAM, teamid: '9' }, '该团不存在'],
-    ['a lucky team for a group buy', 'ApiCollage/buy', { ...JOIN_TEAM, teamid: '3' }, '该团不存在'],
     [
       'a quantity above the stock',
       'ApiSeckill/buy',
@@ -65,6 +64,8 @@ describe('the activity checkouts of the demo', () => {
   it('a create checks address, slot, store and required fields, and changes nothing when it refuses', () => {
     const stock = state.shop.activity.products.collage.get(101)!.guigelist['0'].stock
     const refusals = [
+      [{ ...JOIN_TEAM, ...PICKUP, teamid: 9 }, '该团不存在'],
+      [{ ...JOIN_TEAM, ...PICKUP, teamid: 3 }, '该团不存在'],
       [{ ...JOIN_TEAM, freightid: 311, addressid: 0, freight_time: '工作日送达' }, '请选择收货地址'],
       [{ ...JOIN_TEAM, ...PICKUP, freight_time: '' }, '请选择提货时间'],
       [{ ...JOIN_TEAM, ...PICKUP, storeid: 0 }, '请选择门店'],

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pickEncoding } from './http'
+import { byteRange, pickEncoding } from './http'
 import { startDemoServer, type DemoServer } from './server'
 
 describe('content encoding', () => {
@@ -18,6 +18,20 @@ describe('content encoding', () => {
     ['', null],
     [undefined, null],
   ])('Accept-Encoding %j gives %j', (header, encoding) => expect(pickEncoding(header)).toBe(encoding))
+})
+
+describe('byte ranges of a media file', () => {
+  it.each([
+    ['no range', undefined, null],
+    ['from a byte to the end', 'bytes=100-', { start: 100, end: 999 }],
+    ['a closed range', 'bytes=0-1', { start: 0, end: 1 }],
+    ['an end past the file is cut', 'bytes=900-5000', { start: 900, end: 999 }],
+    ['the last bytes', 'bytes=-10', { start: 990, end: 999 }],
+    ['a start past the end', 'bytes=1000-', 'unsatisfiable'],
+    ['several ranges: the whole file', 'bytes=0-1,5-6', null],
+  ])('%s', (_name, header, want) => {
+    expect(byteRange(header, 1000)).toEqual(want)
+  })
 })
 
 describe('the built app on the wire', () => {

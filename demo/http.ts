@@ -101,6 +101,8 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.ogg': 'audio/ogg',
   '.wasm': 'application/wasm',
 }
 
@@ -167,6 +169,29 @@ async function compressedBody(file: string, encoding: Encoding, mtimeMs: number,
   return body
 }
 
+/**
+ * One range of "bytes=a-b", "bytes=a-" or "bytes=-n" within a file of `size` bytes; null for no
+ * range or one of another form (the whole file is sent), 'unsatisfiable' for one past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const hit = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!hit || (hit[1] === '' && hit[2] === '')) return null
+  let start: number
+  let end: number
+  if (hit[1] === '') {
+    start = Math.max(0, size - Number(hit[2]))
+    end = size - 1
+  } else {
+    start = Number(hit[1])
+    end = hit[2] === '' ? size - 1 : Math.min(Number(hit[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
+}
+
 export async function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -202,13 +227,30 @@ export async function serveFile(
     }
     headers = { ...vary, ...headers }
   }
-  res.writeHead(200, { 'content-type': type, 'content-length': size, ...headers })
+  // media players ask for parts of a file to seek in it
+  const range = byteRange(req.headers.range, size)
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'content-range': `bytes */${size}`, ...headers })
+    res.end()
+    return
+  }
+  if (range) {
+    res.writeHead(206, {
+      'content-type': type,
+      'content-length': range.end - range.start + 1,
+      'content-range': `bytes ${range.start}-${range.end}/${size}`,
+      'accept-ranges': 'bytes',
+      ...headers,
+    })
+  } else {
+    res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes', ...headers })
+  }
   if (req.method === 'HEAD') {
     res.end()
     return
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(file, range ?? {})
     stream.on('error', () => {
       res.destroy()
       resolve()

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createKecheng, resetKecheng, type KechengState } from './kecheng'
+import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 
 export type Reply = Record<string, unknown>
 
@@ -68,6 +70,10 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** courses, study logs and exam records */
+  kecheng: KechengState
+  /** appointment and dine-in orders, verification codes */
+  backoffice: BackofficeState
 }
 
 export interface HandlerContext {
@@ -129,6 +135,8 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    kecheng: createKecheng(),
+    backoffice: createBackoffice(),
   }
   resetDemoState(state)
   return state
@@ -143,6 +151,8 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  resetKecheng(state.kecheng)
+  resetBackoffice(state.backoffice)
 }
 
 export function newSessionId(): string {

@@ -32,6 +32,8 @@ test('a claimed coupon is offered at the checkout and goes with the order', asyn
   await page.locator('.q-cpcard', { hasText: '无门槛5元券' }).click()
   await page.locator('.q-page:visible').getByRole('button', { name: '立即领取' }).click()
   await expect(page.getByText('领取成功')).toBeVisible()
+  // the detail page goes on to the member's coupons by itself; the checkout opens after that
+  await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('我的优惠券')
   const claimed = (demo.state.shop.coupons.get(1) ?? []).find((r) => r.couponid === 2 && r.id > 1000)
   expect(claimed).toBeDefined()
 

@@ -1,8 +1,8 @@
 // The six activity checkouts: "Api…/buy" quotes one activity product (the points shop: a basket
 // from several merchants) with the freight options, usable coupons and the member's price fields;
 // "Api…/createOrder" checks the address, slot, store and required fields, refuses with a message
-// and changes nothing, or makes the order and its pay order, which the cashier pays. The prices
-// are the app's own activity checkout model, so the pay order matches the checkout's preview.
+// and changes nothing, or makes the order and its pay order, which the cashier pays. The demo
+// prices the order itself, so a pay order of another amount than the preview shows a fault.
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import {
   createPayOrder,
@@ -20,6 +20,7 @@ import {
   couponReply,
   freightReply,
   memberFields,
+  slotMissingText,
   spendPoints,
   startAddress,
   usableCoupons,
@@ -35,11 +36,9 @@ import {
   type KanjiaJoin,
 } from '../fixtures/activity'
 import type { DemoCouponRecord } from '../fixtures/coupons'
-import { activityTotals, priceParts, scoreshopTotals } from '../../src/lib/activity-checkout'
-import { needsAddress, readFreightList, slotMissingText } from '../../src/lib/checkout'
-import { fromCents, percentOf, sum, times, toCents } from '../../src/lib/money'
-import { joinProdata, parseProdata } from '../../src/lib/sku'
-import { isEmptyValue, isRecord } from '../../src/lib/value'
+import { exactMoney, fromCents, scale, sum, times, toCents } from '../money'
+import { activityParts, activityTotals, discountCouponOff, mallTotals } from '../pricing'
+import { isEmptyValue, isRecord, joinProdata, parseProdata } from '../basics'
 
 const SIGN_IN = { status: -1, msg: '请先登录' }
 type Failure = { status: 0; msg: string }
@@ -52,6 +51,8 @@ const whole = (v: unknown): number => {
   return Number.isInteger(n) ? n : NaN
 }
 const text = (v: unknown, max = 40) => (typeof v === 'string' ? v.trim().slice(0, max) : '')
+/** pickup and the two kinds handed over without delivery need no address */
+const needsAddress = (o: DemoFreight) => ![1, 3, 4].includes(o.pstype)
 
 /** the controller of each activity */
 export const CONTROLLER: Record<ActivityKind, string> = {
@@ -90,7 +91,7 @@ function optionsOf(bid: number, scoreshop = false): DemoFreight[] {
 /** the member's usable coupons; a discount coupon's money is what it takes off these goods */
 function couponsFor(ctx: HandlerContext, bid: number, goods: string): DemoCouponRecord[] {
   return usableCoupons(ctx, bid, goods).map((r) =>
-    r.type === 10 ? { ...r, money: fromCents(toCents(goods) - percentOf(toCents(goods), r.discount)) } : r,
+    r.type === 10 ? { ...r, money: fromCents(discountCouponOff(toCents(goods), r.discount)) } : r,
   )
 }
 
@@ -137,8 +138,9 @@ function oneLine(ctx: HandlerContext, kind: SingleKind, prodata: unknown) {
   return { product, sku, num }
 }
 
+/** the team a create joins; the checkout's load names none */
 function teamCheck(ctx: HandlerContext, kind: SingleKind, p: DemoProduct, buytype: number, teamid: unknown) {
-  if (buytype !== 3) return undefined
+  if (buytype !== 3 || ctx.req.method === 'GET') return undefined
   const team = ctx.state.shop.activity.teams.get(whole(teamid))
   if (!team || team.kind !== kind || team.proid !== p.id) return fail('该团不存在')
   if (team.status !== 1 || team.num >= team.teamnum) return fail('该团已满员或已结束')
@@ -215,6 +217,34 @@ function quote(ctx: HandlerContext, kind: SingleKind): Quote | Failure {
   if (kind === 'kanjia')
     reply.joininfo = { id: join!.id, proid: join!.proid, now_price: join!.now_price, status: join!.status }
   return { kind, product, sku, num, options, reply, buytype, team, join }
+}
+
+/** 0 as a number or a text, or an empty text; a missing field is not */
+const zeroOrEmpty = (v: unknown) => v === '' || v === 0 || v === '0'
+
+/**
+ * The goods before any reduction (a flash sale and a group purchase unrounded, from the unit
+ * price), the reduction of a team leader's order, and the member discount where it applies.
+ */
+function priceParts(q: Quote) {
+  const { kind, product, sku, num } = q
+  const base =
+    kind === 'seckill'
+      ? scale(exactMoney(sku.sell_price), num)
+      : kind === 'tuangou'
+        ? scale(exactMoney(product.sell_price), num)
+        : kind === 'kanjia'
+          ? exactMoney(q.join!.now_price)
+          : exactMoney(q.reply.product_price)
+  const leads = kind === 'collage' || kind === 'luckycollage'
+  const leadermoney = leads && q.buytype === 2 ? Math.max(0, toCents(product.leadermoney)) : 0
+  const discounted =
+    kind === 'collage' ||
+    kind === 'luckycollage' ||
+    kind === 'tuangou' ||
+    (kind === 'seckill' && zeroOrEmpty(product.lvprice) && zeroOrEmpty(product.no_discount))
+  const discount = (q.reply.userinfo as Record<string, unknown>).discount
+  return activityParts({ kind, base, leadermoney, discount, discounted })
 }
 
 // ---- checks of a create --------------------------------------------------------------------
@@ -318,7 +348,7 @@ function createSingle(ctx: HandlerContext, kind: SingleKind): Reply {
   const b = ctx.body
   const d = readDelivery(q.options, b, 'freightid')
   if (isFailure(d)) return d
-  const address = readAddress(ctx, needsAddress(readFreightList([d.option])[0]))
+  const address = readAddress(ctx, needsAddress(d.option))
   if (isFailure(address)) return address
   let coupon: DemoCouponRecord | undefined
   if (kind !== 'kanjia' && !isEmptyValue(b.couponrid)) {
@@ -327,28 +357,27 @@ function createSingle(ctx: HandlerContext, kind: SingleKind): Reply {
     if (!coupon) return fail('该优惠券不可用')
   }
 
-  const parts = priceParts(kind, q.reply)
+  const parts = priceParts(q)
   const totals = activityTotals({
     kind,
     parts,
-    coupontype: coupon?.type ?? 1,
-    coupon_money: coupon?.money ?? 0,
-    option: d.option,
-    usescore: b.usescore,
-    userinfo: q.reply.userinfo,
+    ...(coupon ? { coupon } : {}),
+    freight_price: d.option.freight_price,
+    usescore: !isEmptyValue(b.usescore),
+    userinfo: q.reply.userinfo as Record<string, unknown>,
     scorebdkyf: q.reply.scorebdkyf,
   })
   const shop = ctx.state.shop
   const unit = q.buytype === 1 ? q.sku.market_price : q.sku.sell_price
   const order: ActivityOrder = {
     ...orderBase(ctx, kind, q.product.bid, d, address),
-    product_price: parts.product_price,
-    leveldk_money: parts.leveldk_money,
-    leader_money: parts.leadermoney,
+    product_price: fromCents(parts.product_price),
+    leveldk_money: fromCents(parts.leveldk),
+    leader_money: fromCents(parts.leadermoney),
     coupon_money: coupon && coupon.type !== 4 ? fromCents(toCents(coupon.money)) : '0.00',
-    scoredk_money: totals.scoredk,
-    freight_price: totals.freight_price,
-    totalprice: totals.totalprice,
+    scoredk_money: fromCents(totals.scoredk),
+    freight_price: fromCents(totals.freight),
+    totalprice: fromCents(totals.total),
     og: [line(ctx, q.product, q.sku, q.num, kind === 'kanjia' ? q.join!.now_price : unit)],
     ...(q.buytype ? { buytype: q.buytype } : {}),
     ...(q.team ? { teamid: q.team.id } : {}),
@@ -371,7 +400,7 @@ function createSingle(ctx: HandlerContext, kind: SingleKind): Reply {
   if (record)
     Object.assign(record, { status: 1, usetime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
   if (q.join) q.join.status = 1
-  spendPoints(ctx, toCents(totals.scoredk))
+  spendPoints(ctx, totals.scoredk)
   return { status: 1, msg: '', payorderid: pay.id }
 }
 
@@ -464,39 +493,32 @@ function scoreshopCreate(ctx: HandlerContext): Reply {
     if (isFailure(d)) return d
     groups.push({ bid, lines, d })
   }
-  const needed = groups.some((g) => needsAddress(readFreightList([g.d.option])[0]))
+  const needed = groups.some((g) => needsAddress(g.d.option))
   const address = readAddress(ctx, needed)
   if (isFailure(address)) return address
   const score = sum(groups.map((g) => scoreOf(g.lines)))
   const have = Math.max(0, Math.floor(Number(member.score) || 0))
   if (score > have) return fail('积分不足')
 
-  const totals = scoreshopTotals(
-    groups.map((g) => ({
-      product_price: moneyOf(g.lines),
-      freightList: readFreightList([freightReply(g.d.option)]),
-      freightkey: 0,
-    })),
+  // the goods money and the freight of each merchant: no discount, coupon or points
+  const totals = mallTotals(
+    groups.map((g) => ({ goods: toCents(moneyOf(g.lines)), freight_price: g.d.option.freight_price })),
+    0,
+    { use: false, scoredk_money: 0 },
   )
   const shop = ctx.state.shop
   const orders: ActivityOrder[] = groups.map((g, i) => ({
-    ...orderBase(
-      ctx,
-      'scoreshop',
-      g.bid,
-      g.d,
-      needsAddress(readFreightList([g.d.option])[0]) ? address : undefined,
-    ),
+    ...orderBase(ctx, 'scoreshop', g.bid, g.d, needsAddress(g.d.option) ? address : undefined),
     product_price: moneyOf(g.lines),
-    freight_price: totals.groups[i].freight_price,
-    totalprice: totals.groups[i].totalprice,
+    freight_price: fromCents(totals.groups[i].freight),
+    totalprice: fromCents(totals.groups[i].total),
     totalscore: scoreOf(g.lines),
     og: g.lines.map((l) => line(ctx, l.product, l.sku, l.num, String(l.product.money_price))),
   }))
   const first = orders[0]
   const pay = createPayOrder(shop, {
     mid: member.mid,
-    money: totals.totalprice,
+    money: fromCents(totals.total),
     score,
     type: 'scoreshop',
     title: '积分兑换 ' + first.og[0].name + (orders.length > 1 || first.og.length > 1 ? '等' : ''),

@@ -18,8 +18,8 @@ import { PRODUCT_REVIEWS, detailBlocks } from '../fixtures/product-detail'
 import { merchantOf, recommendations } from './product'
 import { productDetail } from './shop'
 import { CONTROLLER } from './activity-buy'
-import { dateFormat } from '../../src/lib/dates'
-import { moneyText } from '../../src/lib/money'
+import { input, int, now, pageNum, pic, text, time } from './fields'
+import { moneyText } from '../money'
 
 const SIGN_IN = { status: -1, msg: '请先登录' }
 const NO_PRODUCT = { status: 0, msg: '商品不存在' }
@@ -27,15 +27,7 @@ const NO_ORDER = { status: 0, msg: '订单不存在' }
 const PAGE = 10
 const POSTER = '/static/img/demo/poster.png'
 
-const now = () => Math.floor(Date.now() / 1000)
-const input = (ctx: HandlerContext): Record<string, unknown> => ({ ...ctx.query, ...ctx.body })
-const whole = (v: unknown) => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : NaN
-}
-const abs = (ctx: HandlerContext, path: string) => (path.startsWith('/') ? ctx.origin + path : path)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const time = (t: unknown) => (Number(t) > 0 ? dateFormat(Number(t)) : '')
+const abs = pic
 
 /** the group-buy categories of the list's strip */
 const COLLAGE_CATEGORIES = [
@@ -46,7 +38,7 @@ const COLLAGE_CATEGORIES = [
 const REVIEWS_OF: Record<string, number> = { 'collage:101': 7 }
 
 function productOf(ctx: HandlerContext, kind: ActivityKind, id: unknown): DemoProduct | undefined {
-  return ctx.state.shop.activity.products[kind].get(whole(id))
+  return ctx.state.shop.activity.products[kind].get(int(id))
 }
 
 function favoritesOf(ctx: HandlerContext): Set<string> {
@@ -178,7 +170,7 @@ function memberOrders(ctx: HandlerContext): ActivityOrder[] {
 }
 
 function findOrder(ctx: HandlerContext, id: unknown): ActivityOrder | undefined {
-  const o = ctx.state.shop.activity.orders.get(whole(id))
+  const o = ctx.state.shop.activity.orders.get(int(id))
   return o && o.kind === 'collage' && o.mid === ctx.session.mid ? o : undefined
 }
 
@@ -231,11 +223,11 @@ function write(ctx: HandlerContext, change: (o: ActivityOrder) => Reply): Reply 
 const collageOrders: EndpointTable = {
   'ApiCollage/getprolist': (ctx) => {
     const q = input(ctx)
-    const cid = whole(q.cid)
+    const cid = int(q.cid)
     const list = [...ctx.state.shop.activity.products.collage.values()].filter(
       (p) => Number(p.status) === 1 && (!Number.isInteger(cid) || cid === 0 || Number(p.cid) === cid),
     )
-    const start = (Math.max(1, whole(q.pagenum) || 1) - 1) * PAGE
+    const start = (pageNum(q.pagenum) - 1) * PAGE
     const data = list.slice(start, start + PAGE).map((p) => ({
       id: p.id,
       name: p.name,
@@ -266,7 +258,7 @@ const collageOrders: EndpointTable = {
       return !keyword || o.ordernum.includes(keyword) || o.og.some((og) => og.name.includes(keyword))
     })
     list.forEach((o) => ensurePayOrder(ctx, o))
-    const start = (Math.max(1, whole(q.pagenum) || 1) - 1) * PAGE
+    const start = (pageNum(q.pagenum) - 1) * PAGE
     return { status: 1, msg: '', datalist: list.slice(start, start + PAGE).map((o) => orderView(ctx, o)) }
   },
 
@@ -333,7 +325,7 @@ const kanjia: EndpointTable = {
 
   'ApiKanjia/join': (ctx) => {
     if (!memberOf(ctx)) return SIGN_IN
-    const j = ctx.state.shop.activity.kanjiaJoins.get(whole(input(ctx).joinid))
+    const j = ctx.state.shop.activity.kanjiaJoins.get(int(input(ctx).joinid))
     if (!j || j.mid !== ctx.session.mid) return { status: 0, msg: '砍价记录不存在' }
     const p = productOf(ctx, 'kanjia', j.proid)
     if (!p) return NO_PRODUCT

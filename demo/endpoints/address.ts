@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { memberOf, type EndpointTable, type HandlerContext } from '../state'
 import { nextId, type DemoAddress } from '../commerce'
 import { placeFixtures } from '../fixtures/places'
-import { distanceBetween } from '../../src/lib/distance'
+import { distanceKm } from '../basics'
 
 const PAGE = 20
 const SIGN_IN = { status: -1, msg: '请先登录' }
@@ -147,7 +147,7 @@ const address: EndpointTable = {
       (p) => !keyword || p.name.toLowerCase().includes(keyword) || p.address.toLowerCase().includes(keyword),
     )
     if (Number(at.latitude) && Number(at.longitude))
-      hits.sort((a, b) => distanceBetween(at, a) - distanceBetween(at, b))
+      hits.sort((a, b) => distanceKm(at, a) - distanceKm(at, b))
     return { status: 1, msg: '', data: hits.slice(0, PAGE) }
   },
 }

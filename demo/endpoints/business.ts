@@ -1,5 +1,5 @@
 // Merchant storefronts, their branches, the merchant directory and the merchant application.
-import { distanceBetween } from '../../src/lib/distance'
+import { distanceKm } from '../basics'
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import { nextId, type DemoProduct } from '../commerce'
 import {
@@ -36,7 +36,7 @@ function distanceText(
   to: DemoMerchant | { latitude: number; longitude: number },
 ) {
   if (!from) return ''
-  const km = distanceBetween(from, to)
+  const km = distanceKm(from, to)
   return km < 1 ? Math.round(km * 1000) + 'm' : km.toFixed(1) + 'km'
 }
 
@@ -98,7 +98,7 @@ function directoryRows(ctx: HandlerContext, data: Record<string, unknown>) {
     (m) => ({
       ...merchantRecord(ctx, m),
       juli: distanceText(from, m),
-      distance: from ? distanceBetween(from, m) : 0,
+      distance: from ? distanceKm(from, m) : 0,
       prolist: productsOf(ctx, m.id).map((p) => productRow(ctx, p)),
       restaurantProlist: [],
     }),

@@ -11,7 +11,7 @@ import {
   type DemoCategory,
 } from '../fixtures/categories'
 import { PRODUCT_REVIEWS } from '../fixtures/product-detail'
-import { compareMoney, fromCents, sum, times, toCents } from '../../src/lib/money'
+import { compareMoney, fromCents, sum, times, toCents } from '../money'
 import { merchantRecord } from './business'
 import { merchantOf as shopOf } from './product'
 import { productOf, skuOf } from './shop'

@@ -2,8 +2,8 @@
 // options and usable coupons, the member's address and price fields; "ApiShop/createOrder" makes
 // one order per merchant group and one pay order for them all, which the cashier pays. The
 // purchase dialog's direct order comes here too, with empty checkout fields: it takes each
-// merchant's first freight option and the member's default address. The prices are the app's
-// own checkout model, so the pay order matches the checkout's preview.
+// merchant's first freight option and the member's default address. The demo prices the order
+// itself, so a pay order of another amount than the checkout's preview shows a fault in either.
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import {
   createPayOrder,
@@ -27,10 +27,10 @@ import {
   freightStores,
   type DemoFreight,
 } from '../fixtures/checkout'
-import { compareMoney, fromCents, sum, times, toCents } from '../../src/lib/money'
-import { joinProdata, parseProdata } from '../../src/lib/sku'
-import { checkoutTotals, slotMissingText, type PointsRule } from '../../src/lib/checkout'
-import { isEmptyValue, isRecord } from '../../src/lib/value'
+import { compareMoney, fromCents, sum, times, toCents } from '../money'
+import { mallTotals } from '../pricing'
+import type { PointsRule } from '../../src/lib/checkout'
+import { isEmptyValue, isRecord, joinProdata, parseProdata } from '../basics'
 
 const SIGN_IN = { status: -1, msg: '请先登录' }
 type Failure = { status: 0; msg: string }
@@ -97,6 +97,9 @@ export function freightReply(o: DemoFreight) {
 }
 
 const needsAddress = (o: DemoFreight) => o.pstype !== 1
+
+/** the refusal when an option's time slot is missing */
+export const slotMissingText = (o: DemoFreight) => '请选择' + (o.pstype === 1 ? '提货' : '配送') + '时间'
 
 export function addressesOf(ctx: HandlerContext): DemoAddress[] {
   return ctx.state.shop.addresses.get(ctx.session.mid) ?? []
@@ -275,10 +278,10 @@ const checkout: EndpointTable = {
     }
 
     const { userinfo } = memberFields(ctx)
-    const totals = checkoutTotals(
+    const totals = mallTotals(
       groups.map((g) => ({
-        product_price: fromCents(goodsCents(g.lines)),
-        coupon: g.coupon ? { type: g.coupon.type, money: g.coupon.money, discount: g.coupon.discount } : null,
+        goods: goodsCents(g.lines),
+        ...(g.coupon ? { coupon: g.coupon } : {}),
         freight_price: g.option.freight_price,
       })),
       userinfo.discount,
@@ -286,7 +289,7 @@ const checkout: EndpointTable = {
     )
 
     // the points money goes to the groups in turn, as far as each may take it
-    let points = toCents(totals.scoredk_money)
+    let points = totals.scoredk
     const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 40) : '')
     const orders: DemoOrder[] = groups.map((g, i) => {
       const price = totals.groups[i]
@@ -326,7 +329,7 @@ const checkout: EndpointTable = {
     const first = orders[0]
     const pay = createPayOrder(shop, {
       mid,
-      money: totals.totalprice,
+      money: fromCents(totals.total),
       type: 'shop',
       title: first.og[0].name + (orders.length > 1 || first.og.length > 1 ? '等' : ''),
       orderid: first.id,
@@ -344,7 +347,7 @@ const checkout: EndpointTable = {
         })
       for (const l of g.lines) l.sku.stock = Math.max(0, l.sku.stock - l.num)
     }
-    spendPoints(ctx, toCents(totals.scoredk_money))
+    spendPoints(ctx, totals.scoredk)
     const bought = new Set(groups.flatMap((g) => g.lines.map((l) => l.product.id + ',' + l.sku.id)))
     const cart = shop.carts.get(mid)
     if (cart)

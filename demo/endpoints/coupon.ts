@@ -3,8 +3,8 @@
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import { createPayOrder, nextId, type CommerceState } from '../commerce'
 import { couponOfferFixtures, recordOf, type CouponOffer, type DemoCouponRecord } from '../fixtures/coupons'
-import { dateFormat } from '../../src/lib/dates'
-import { compareMoney } from '../../src/lib/money'
+import { dateTime } from '../basics'
+import { compareMoney } from '../money'
 
 const PAGE = 10
 const OFFERS = couponOfferFixtures()
@@ -15,7 +15,7 @@ const pageOf = <T>(list: T[], pagenum: unknown): T[] => {
   const start = (Math.max(1, Math.floor(num(pagenum)) || 1) - 1) * PAGE
   return list.slice(start, start + PAGE)
 }
-const nowText = (offsetDays = 0) => dateFormat(Math.floor(Date.now() / 1000) + offsetDays * 86400)
+const nowText = (offsetDays = 0) => dateTime(Math.floor(Date.now() / 1000) + offsetDays * 86400)
 
 export function offerById(id: unknown): CouponOffer | undefined {
   return OFFERS.find((o) => o.id === num(id))

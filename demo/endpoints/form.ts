@@ -1,7 +1,7 @@
 import { createPayOrder, nextId } from '../commerce'
 import { demoForms, type DemoForm } from '../fixtures/forms'
 import { memberOf, type EndpointTable, type FormAnswer, type HandlerContext, type Reply } from '../state'
-import { fromCents, sum, toCents } from '../../src/lib/money'
+import { fromCents, sum, toCents } from '../money'
 
 // Custom forms: answers are kept per member; the last one pre-fills the form; a paid form's
 // answer waits at the cashier, which leads back to the form's own `tourl`.

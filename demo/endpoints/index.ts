@@ -18,7 +18,9 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import admin from './admin'
 import activity from './activity'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -42,7 +44,9 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  kecheng,
   activityBuy,
+  admin,
   activity,
 ]
 

@@ -2,7 +2,7 @@
 // goods page; and the member's redemptions.
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import type { GiftCode } from '../fixtures/lipin'
-import { dateFormat } from '../../src/lib/dates'
+import { dateTime } from '../basics'
 import { grant, offerById } from './coupon'
 
 const LOGIN: Reply = { status: -1, msg: '请先登录' }
@@ -20,7 +20,7 @@ function codeOf(ctx: HandlerContext, fields: Record<string, unknown>): GiftCode 
 }
 
 const isCode = (v: GiftCode | Reply): v is GiftCode => typeof (v as GiftCode).code === 'string'
-const now = () => dateFormat(Math.floor(Date.now() / 1000))
+const now = () => dateTime(Math.floor(Date.now() / 1000))
 
 const lipin: EndpointTable = {
   'ApiLipin/index': (ctx) => {

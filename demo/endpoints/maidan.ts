@@ -4,8 +4,8 @@ import { createPayOrder } from '../commerce'
 import { maidanFixtures, type MaidanSetting } from '../fixtures/maidan'
 import type { DemoCouponRecord } from '../fixtures/coupons'
 import { recordsOf } from './coupon'
-import { calculatePrice } from '../../src/routes/pages/maidan/price'
-import { compareMoney, toCents } from '../../src/lib/money'
+import { compareMoney, toCents } from '../money'
+import { storePayment } from '../pricing'
 
 const SETTINGS = maidanFixtures()
 const BALANCE = '100.00'
@@ -65,21 +65,20 @@ const maidan: EndpointTable = {
       if (compareMoney(b.money, c.minprice) < 0) return { status: 0, msg: '未达到该优惠券的使用门槛' }
       couponmoney = c.money
     }
-    const price = calculatePrice({
+    const paymoney = storePayment({
       money: b.money,
       discount: userinfo.discount,
       couponmoney,
       usescore: Number(b.usescore) === 1,
       dkmoney: userinfo.dkmoney,
       scoredkmaxpercent: userinfo.scoredkmaxpercent,
-      moneydec: set.moneydec === 1,
-      moneyrate: b.moneyrate === true || Number(b.moneyrate) === 1,
+      balancePart: set.moneydec === 1 && (b.moneyrate === true || Number(b.moneyrate) === 1),
       balance: userinfo.money,
       money_dec_rate: set.money_dec_rate,
     })
     const pay = createPayOrder(ctx.state.shop, {
       mid: member.mid,
-      money: price.paymoney,
+      money: paymoney,
       type: 'maidan',
       title: '买单付款-' + set.name,
       tourl: '/pages/my/usercenter',

@@ -13,8 +13,8 @@ import {
   type OrderLine,
 } from '../commerce'
 import { storeFixtures } from '../fixtures/orders'
-import { dateFormat } from '../../src/lib/dates'
-import { fromCents, isMoney, moneyText, sum, times, toCents } from '../../src/lib/money'
+import { input, int, now, pageNum, pic, text, time } from './fields'
+import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
 
 const PAGE = 10
 /** an unpaid order closes by itself this long after it was made */
@@ -22,18 +22,6 @@ const AUTO_CLOSE = 86400
 const QR = '/static/img/demo/hexiao_qr.png'
 const NEED_LOGIN = { status: -1, msg: '请先登录' }
 const NO_ORDER = { status: 0, msg: '订单不存在' }
-
-const now = () => Math.floor(Date.now() / 1000)
-const int = (v: unknown) => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : NaN
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const time = (t: unknown) => (Number(t) > 0 ? dateFormat(Number(t)) : '')
-const pic = (ctx: HandlerContext, p: unknown) => (text(p).startsWith('/') ? ctx.origin + text(p) : text(p))
-const pageNum = (v: unknown) => Math.max(1, Math.floor(Number(v)) || 1)
-/** the request's fields: GET data travel in the query, POST data in the body */
-const input = (ctx: HandlerContext): Record<string, unknown> => ({ ...ctx.query, ...ctx.body })
 
 // ---- reading the records ------------------------------------------------------------------------
 
@@ -107,7 +95,7 @@ function publicStore(s: ReturnType<typeof storeFixtures>[number]) {
   return rest
 }
 
-function orderView(ctx: HandlerContext, order: DemoOrder) {
+export function orderView(ctx: HandlerContext, order: DemoOrder) {
   const {
     og: _og,
     refunds: _refunds,
@@ -156,7 +144,7 @@ function refundData(ctx: HandlerContext, order: DemoOrder) {
   return { view, prolist }
 }
 
-function refundView(ctx: HandlerContext, order: DemoOrder, r: DemoRefund) {
+export function refundView(ctx: HandlerContext, order: DemoOrder, r: DemoRefund) {
   const labels: Record<string, string> = { refund: '仅退款', return: '退货退款' }
   return {
     ...r,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
 import type { CommerceState, PayOrder } from '../commerce'
-import { compareMoney, fromCents, toCents } from '../../src/lib/money'
+import { compareMoney, fromCents, toCents } from '../money'
 import { teamAfterPayment } from './activity-buy'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment

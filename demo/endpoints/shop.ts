@@ -2,7 +2,7 @@
 // `shop.carts`). The checkout and the orders it creates are in checkout.ts.
 import { memberOf, type EndpointTable, type HandlerContext } from '../state'
 import { nextId, type CommerceState, type DemoProduct, type DemoSku } from '../commerce'
-import { parseProdata } from '../../src/lib/sku'
+import { parseProdata } from '../basics'
 
 const SIGN_IN = { status: -1, msg: '请先登录' }
 

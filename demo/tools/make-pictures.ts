@@ -332,6 +332,56 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('demo/poster.png', p)
 }
 
+// Course covers k1..k3 (wide, as a carousel shows them) and a tall second picture, so the
+// carousel's height follows each picture.
+{
+  const colors: RGB[] = [
+    [111, 78, 55],
+    [46, 125, 110],
+    [66, 99, 168],
+  ]
+  colors.forEach((c, i) => {
+    const p = new Picture(750, 420)
+    p.rect(0, 0, 750, 420, c)
+    p.circle(600, 90, 160, [Math.min(255, c[0] + 40), Math.min(255, c[1] + 40), Math.min(255, c[2] + 40)])
+    p.rect(80, 300, 360, 28, WHITE, 14)
+    p.text(String(i + 1), 160, 170, 16, WHITE)
+    save(`demo/k${i + 1}.png`, p)
+  })
+  const tall = new Picture(750, 750)
+  tall.rect(0, 0, 750, 750, [236, 224, 210])
+  tall.circle(375, 375, 250, [111, 78, 55])
+  tall.circle(375, 375, 190, [236, 224, 210])
+  save('demo/k1b.png', tall)
+}
+
+// Lesson kind icons (text, audio, video) and the audio player's pause control.
+{
+  const grey: RGB = [120, 120, 120]
+  const tw = new Picture(48, 48)
+  tw.rect(8, 4, 32, 40, grey, 4)
+  tw.rect(12, 8, 24, 32, WHITE, 2)
+  for (const y of [14, 22, 30]) tw.rect(15, y, 18, 3, grey)
+  save('tw_icon.png', tw)
+
+  const mp3 = new Picture(48, 48)
+  mp3.circle(16, 36, 8, grey)
+  mp3.rect(21, 6, 4, 30, grey)
+  mp3.rect(21, 6, 18, 6, grey, 2)
+  save('mp3_icon.png', mp3)
+
+  const video = new Picture(96, 96)
+  video.circle(48, 48, 46, grey)
+  video.fill(0, 0, 96, 96, (x, y) => x >= 36 && x - 36 <= 34 - Math.abs(y - 48) * 1.15, WHITE)
+  save('video_icon.png', video)
+
+  const pause = new Picture(96, 96)
+  pause.circle(48, 48, 46, grey)
+  pause.rect(32, 28, 10, 40, WHITE, 3)
+  pause.rect(54, 28, 10, 40, WHITE, 3)
+  save('play.png', pause)
+}
+
 // Icons of the back office's bottom bar: back to the mall, members, consultations, finance and
 // the back-office home; grey on a transparent ground.
 {

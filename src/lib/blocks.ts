@@ -1,5 +1,5 @@
-// Decoration blocks: a record's designed detail read from its JSON text, and the blocks made on the phone
-// (the content block editor adds them to a record's list).
+// Decoration blocks: a record's designed content read from its JSON text, and the blocks made on the
+// phone (the content block editor adds them to a record's list).
 
 /** "M" (block) or "p" (picture item) + epoch milliseconds + a random integer below 1,000,000 */
 export function newBlockId(
@@ -8,6 +8,18 @@ export function newBlockId(
   random: () => number = Math.random,
 ): string {
   return prefix + String(now) + String(Math.floor(random() * 1000000))
+}
+
+/** the designed detail: JSON text of blocks; anything unreadable is no content */
+export function detailBlocks(detail: unknown): unknown[] {
+  if (Array.isArray(detail)) return detail
+  if (typeof detail !== 'string' || detail.trim() === '') return []
+  try {
+    const v = JSON.parse(detail)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
 }
 
 const EVERYONE = { all: true }
@@ -66,16 +78,4 @@ export function pictureBlock(urls: string[]): PhoneBlock {
 
 export function videoBlock(src: string): PhoneBlock {
   return block('video', { bgcolor: '#FFFFFF', ...BOX_ZERO, src }, '')
-}
-
-/** the designed detail: JSON text of blocks; anything unreadable is no content */
-export function detailBlocks(detail: unknown): unknown[] {
-  if (Array.isArray(detail)) return detail
-  if (typeof detail !== 'string' || detail.trim() === '') return []
-  try {
-    const v = JSON.parse(detail)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
 }

@@ -132,6 +132,14 @@ describe('freight options', () => {
     ])
   })
 
+  it.each([
+    ['mall', ['请选择配送时间', '请选择提货时间', '请选择配送时间', '请选择配送时间']],
+    ['activity', ['请选择配送时间', '请选择提货时间', '请选择提货时间', '请选择提货时间']],
+    ['scoreshop', ['请选择配送时间', '请选择取货时间', '请选择配送时间', '请选择配送时间']],
+  ] as const)('the missing-slot text of the %s checkout for kinds 0, 1, 3 and 5', (words, texts) => {
+    expect([0, 1, 3, 5].map((pstype) => slotMissingText({ pstype }, words))).toEqual(texts)
+  })
+
   it('sorts stores by distance, nearest first; unplaced stores last, a distance of 0 without text', () => {
     const at = { latitude: 31.23, longitude: 121.47 }
     const sorted = sortStores(

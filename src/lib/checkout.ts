@@ -106,9 +106,17 @@ export function noSlotText(option: { pstype?: unknown } | undefined): string {
   return '当前没有可选' + (isPickup(option) ? '取货' : '配送') + '时间段'
 }
 
-/** the toast when a slot is required and none is chosen */
-export function slotMissingText(option: { pstype?: unknown } | undefined): string {
-  return '请选择' + (isPickup(option) ? '提货' : '配送') + '时间'
+/**
+ * The toast when a slot is required and none is chosen. The checkouts word it apart: the mall
+ * says "提货" for a pickup, the single-product activity checkouts for every kind but delivery
+ * (kind 0), the points shop "取货" for a pickup; the rest is "配送".
+ */
+export function slotMissingText(
+  option: { pstype?: unknown } | undefined,
+  words: 'mall' | 'activity' | 'scoreshop' = 'mall',
+): string {
+  const fetched = words === 'activity' ? !same(option?.pstype, 0) : isPickup(option)
+  return '请选择' + (fetched ? (words === 'scoreshop' ? '取货' : '提货') : '配送') + '时间'
 }
 
 /**
@@ -136,6 +144,8 @@ export interface CheckoutLine {
   pic: string
   sell_price: unknown
   num: unknown
+  /** points-shop goods: the points a piece costs besides its money */
+  score_price?: unknown
 }
 
 export interface CheckoutGroup {
@@ -178,6 +188,9 @@ export function checkoutLine(v: Rec): CheckoutLine {
     pic: asText(guige.pic) || asText(product.pic),
     sell_price: guige.sell_price,
     num: v.num,
+    ...(guige.score_price !== undefined || product.score_price !== undefined
+      ? { score_price: guige.score_price ?? product.score_price }
+      : {}),
   }
 }
 

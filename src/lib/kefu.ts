@@ -1,4 +1,4 @@
-// The customer-service route of a product's merchant.
+// Where customer service opens for a record of a merchant.
 import { asText, isEmptyValue } from './value'
 
 /** the customer-service route: the merchant's chat, the tenant's route, or the merchant's own */

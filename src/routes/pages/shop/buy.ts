@@ -3,23 +3,17 @@
 // contact; the points box; the totals, recomputed after every choice that changes them; then one
 // order per merchant group and the cashier in place of this page. The totals are a preview: the
 // backend prices the order.
-import { shallowReactive } from 'vue'
 import { app } from '@/app'
-import { definePage } from '@/host/page'
 import { createLatest } from '@/lib/latest'
 import { fromCents } from '@/lib/money'
 import {
   checkoutTotals,
   groupInput,
-  hasStores,
   needsAddress,
   needsSlot,
-  noSlotText,
   optionOf,
   readGroups,
-  SLOT_SHEET_MAX,
   slotMissingText,
-  sortStores,
   storeIdOf,
   type CheckoutGroup,
 } from '@/lib/checkout'
@@ -27,84 +21,69 @@ import { EMPTY_CHECKOUT_FIELDS, mallBuydata } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 import { checkoutAnswers } from '@/lib/formfields'
 import { pickCoupon, type CouponReport } from '@/components/checkout/couponlist'
-import { createFormEditor, type FormEditor } from '@/components/dp/dp-form'
+import { useFreightChoice } from '@/components/checkout/freight-choice'
+import {
+  checkoutData,
+  checkoutPage,
+  chooseAddress,
+  failLoad,
+  groupForms,
+  handOver,
+  type CheckoutContext,
+} from '@/components/checkout/page'
 
 type Rec = Record<string, any>
 
 export const LOAD_ENDPOINT = 'ApiShop/buy'
 export const CREATE_ENDPOINT = 'ApiShop/createOrder'
-export const CASHIER = '/pagesExt/pay/pay'
-export const ADDRESS_LIST = '/pages/address/address'
-const LOAD_FAILED = '加载失败，请稍后重试'
-
-/** a reply's message when it is one; a record or a list in its place says nothing */
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 
 export function buyData() {
   return {
+    ...checkoutData(),
     groups: [] as CheckoutGroup[],
-    address: {} as Rec,
-    linkman: '',
-    tel: '',
     userinfo: {} as Rec,
     scorebdkyf: 0 as unknown,
-    havetongcheng: 0 as unknown,
     /** 0, or 1 while the points box is ticked */
     usescore: 0,
-    needaddress: 1,
     product_price: '0.00',
     leveldk_money: '0.00',
     coupon_money: '0.00',
     freight_price: '0.00',
     scoredk_money: '0.00',
-    totalprice: '0.00',
     couponvisible: false,
     /** the merchant group whose coupons the chooser shows */
     couponbid: 0 as number | string,
-    pstimeDialogShow: false,
-    pstimeIndex: -1,
-    /** the merchant group whose slot dialog is open */
-    nowbid: 0 as number | string,
     /** merchant groups that list all their stores */
     storeshowall: [] as string[],
-    latitude: '' as number | string,
-    longitude: '' as number | string,
-    /** the create request is out */
-    submitting: false,
   }
 }
 
 export type BuyData = ReturnType<typeof buyData>
 
-export interface BuyContext {
-  state: BuyData & { opt: Record<string, any>; loading: boolean; isload: boolean }
-  loaded: () => void
-}
+export type BuyContext = CheckoutContext<BuyData>
 
 export function useShopBuy(ctx: BuyContext) {
   const s = ctx.state
   const latest = createLatest()
-  /** the custom fields of each group's chosen freight option, by merchant id */
-  const forms = shallowReactive<Record<string, FormEditor>>({})
+  /** the custom fields of each group's chosen freight option */
+  const { forms, reset: resetForm, clear: clearForms } = groupForms()
 
   const groupOf = (bid: unknown) => s.groups.find((g) => same(g.bid, bid))
 
-  /** fresh fields for a group's chosen option: values of another option's fields do not carry over */
-  function resetForm(g: CheckoutGroup) {
-    const editor = createFormEditor({ linked: false })
-    editor.setFields(optionOf(g)?.formdata ?? [])
-    editor.loadRegions()
-    forms[asText(g.bid)] = editor
-  }
+  const freight = useFreightChoice({
+    state: s,
+    holder: groupOf,
+    holders: () => s.groups,
+    refuseWithoutStores: true,
+    changed: (h) => {
+      resetForm(h as CheckoutGroup)
+      calculatePrice()
+    },
+  })
 
   function onLoad(opt: Record<string, any>) {
     s.opt = opt
     getdata()
-  }
-
-  function failLoad(msg: unknown) {
-    app.alert(textOf(msg) || LOAD_FAILED, () => app.goback())
   }
 
   function getdata() {
@@ -120,7 +99,7 @@ export function useShopBuy(ctx: BuyContext) {
         // a reload keeps what the member wrote
         for (const g of groups) g.message = groupOf(g.bid)?.message ?? ''
         s.groups = groups
-        for (const k of Object.keys(forms)) delete forms[k]
+        clearForms()
         groups.forEach(resetForm)
         s.address = isRecord(res.address) ? res.address : {}
         s.linkman = asText(res.linkman)
@@ -131,19 +110,9 @@ export function useShopBuy(ctx: BuyContext) {
         if (isEmptyValue(s.userinfo.scoredk_money)) s.usescore = 0
         calculatePrice()
         ctx.loaded()
-        if (same(res.needLocation, 1)) locate()
+        if (same(res.needLocation, 1)) freight.locate()
       }),
     )
-  }
-
-  /** the stores of every store option, nearest first, once the member's position is known */
-  function locate() {
-    app.getLocation((fix: { latitude: number; longitude: number }) => {
-      s.latitude = fix.latitude
-      s.longitude = fix.longitude
-      for (const g of s.groups)
-        for (const o of g.freightList) if (hasStores(o)) o.storedata = sortStores(o.storedata, fix)
-    })
   }
 
   function calculatePrice() {
@@ -170,75 +139,6 @@ export function useShopBuy(ctx: BuyContext) {
     s.freight_price = t.freight_price
     s.scoredk_money = t.scoredk_money
     s.totalprice = t.totalprice
-  }
-
-  function chooseAddress() {
-    app.goto(ADDRESS_LIST + '?fromPage=buy&type=' + (same(s.havetongcheng, 1) ? '1' : '0'))
-  }
-
-  function changeFreight(bid: unknown, index: number) {
-    const g = groupOf(bid)
-    const option = g?.freightList[index]
-    if (!g || !option) return
-    if (hasStores(option) && !option.storedata.length)
-      return app.error(same(option.pstype, 1) ? '无可自提门店' : '无可配送门店')
-    if (g.freightkey === index) return
-    g.freightkey = index
-    resetForm(g)
-    calculatePrice()
-  }
-
-  function setSlot(g: CheckoutGroup, index: number) {
-    const slot = optionOf(g)?.pstimeArr[index]
-    if (!slot) return
-    g.pstimetext = slot.title
-    g.freight_time = slot.value
-  }
-
-  function choosePstime(bid: unknown) {
-    const g = groupOf(bid)
-    const option = g && optionOf(g)
-    if (!g || !option) return
-    const titles = option.pstimeArr.map((t) => t.title)
-    if (!titles.length) return app.alert(noSlotText(option))
-    if (titles.length > SLOT_SHEET_MAX) {
-      s.nowbid = g.bid
-      s.pstimeIndex = -1
-      s.pstimeDialogShow = true
-      return
-    }
-    void app.platform.showActionSheet(titles).then((i) => {
-      if (i >= 0) setSlot(g, i)
-    })
-  }
-
-  function pstimeRadioChange(index: number) {
-    const g = groupOf(s.nowbid)
-    if (g) setSlot(g, index)
-    s.pstimeIndex = index
-    s.pstimeDialogShow = false
-  }
-
-  function storeAt(bid: unknown, index: number): Rec | undefined {
-    const g = groupOf(bid)
-    const option = g && optionOf(g)
-    return option && hasStores(option) ? option.storedata[index] : undefined
-  }
-
-  function choosestore(bid: unknown, index: number) {
-    const g = groupOf(bid)
-    const option = g && optionOf(g)
-    if (option && storeAt(bid, index)) option.storekey = index
-  }
-
-  function openLocation(bid: unknown, index: number) {
-    const store = storeAt(bid, index)
-    if (store) app.showMap(store as { latitude: unknown; longitude: unknown })
-  }
-
-  function openMendian(bid: unknown, index: number) {
-    const store = storeAt(bid, index)
-    if (store) app.goto('/pages/shop/mendian?id=' + encodeURIComponent(asText(store.id)))
   }
 
   function doStoreShowAll(bid: unknown) {
@@ -271,7 +171,7 @@ export function useShopBuy(ctx: BuyContext) {
   }
 
   function topay() {
-    if (s.submitting && s.loading) return
+    if (s.submitting) return
     if (!s.groups.length) return
     const addressid = s.needaddress ? s.address?.id : 0
     if (s.needaddress && isEmptyValue(addressid)) return app.error('请选择收货地址')
@@ -304,45 +204,25 @@ export function useShopBuy(ctx: BuyContext) {
       latitude: s.latitude,
       longitude: s.longitude,
     }
-    // one order per tap: busy until the reply; the app clears `loading` when none comes
-    s.submitting = true
-    s.loading = true
-    app.showLoading('提交中')
-    app.request(
-      'POST',
-      CREATE_ENDPOINT,
-      data,
-      (res) => {
-        app.showLoading(false)
-        s.loading = false
-        s.submitting = false
-        const id = isRecord(res) ? res.payorderid : ''
-        const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
-        if (!isRecord(res) || same(res.status, 0) || !payorderid)
-          return app.error((isRecord(res) && textOf(res.msg)) || '提交失败，请稍后重试')
-        app.goto(CASHIER + '?id=' + encodeURIComponent(payorderid), 'redirectTo')
-      },
-      () => {
-        s.submitting = false
-      },
-    )
+    handOver(s, { endpoint: CREATE_ENDPOINT, data })
   }
 
   return {
+    freight,
     forms,
     onLoad,
     getdata,
     calculatePrice,
-    chooseAddress,
+    chooseAddress: () => chooseAddress(s.havetongcheng),
     inputLinkman: (text: string) => (s.linkman = text),
     inputTel: (text: string) => (s.tel = text),
-    changeFreight,
-    choosePstime,
-    pstimeRadioChange,
-    hidePstimeDialog: () => (s.pstimeDialogShow = false),
-    choosestore,
-    openLocation,
-    openMendian,
+    changeFreight: freight.changeFreight,
+    choosePstime: freight.choosePstime,
+    pstimeRadioChange: freight.pstimeRadioChange,
+    hidePstimeDialog: freight.hidePstimeDialog,
+    choosestore: freight.choosestore,
+    openLocation: freight.openLocation,
+    openMendian: freight.openMendian,
     doStoreShowAll,
     showCouponList,
     handleClickMask: () => (s.couponvisible = false),
@@ -355,13 +235,5 @@ export function useShopBuy(ctx: BuyContext) {
 
 /** the page as its view binds it: the page contract with this logic behind it */
 export function useShopBuyPage() {
-  const logic: { current?: ReturnType<typeof useShopBuy> } = {}
-  const p = definePage({
-    data: buyData(),
-    onLoad: (opt) => logic.current!.onLoad(opt),
-    getdata: () => logic.current!.getdata(),
-  })
-  const b = useShopBuy({ state: p.state, loaded: () => p.loaded() })
-  logic.current = b
-  return { p, state: p.state, b }
+  return checkoutPage(buyData(), useShopBuy)
 }

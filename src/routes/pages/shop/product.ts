@@ -8,12 +8,12 @@ import { shareSheetState, useShareSheet, type ShareSheetState } from '@/componen
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
-import { detailBlocks } from '@/lib/blocks'
-import { serviceRoute } from '@/lib/kefu'
 import { backTopShown, hysteresis, tabAt, tabOffset } from '@/lib/scroll'
 import { num } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
+import { detailBlocks } from '@/lib/blocks'
+import { serviceRoute } from '@/lib/kefu'
 
 export const PRODUCT_ROUTE = '/pages/shop/product'
 /** the store the member picked, where a store chooser keeps it */
