@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures'
 import { signInMember } from './member'
+import { payWithBalance } from './cashier'
 
+// the checkout asks where the member is, to sort its stores
+test.use({ geolocation: { latitude: 31.2397, longitude: 121.4998 }, permissions: ['geolocation'] })
 // after the app fixture, whose reset forgets sessions
 test.beforeEach(({ page, demo, app: _app }) => signInMember(page, demo))
 
@@ -50,4 +53,26 @@ test('the group-buy orders: the states of the teams, and an unpaid order closed 
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('订单已关闭')).toBeVisible()
   await expect(page.locator('.q-page:visible .q-nodata')).toBeVisible()
+})
+
+test('a member joins a team from its product page: checkout, cashier, and the order waits for the team', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await app.open('/activity/collage/product?id=101')
+  await page.locator('.tp-teams .tp-team').first().getByRole('button', { name: '去参团' }).click()
+  await page.locator('.buydialog').getByRole('button', { name: '确 定' }).click()
+  const top = page.locator('.q-page:visible')
+  await expect(top.locator('.q-ogline-name')).toHaveText('云南小粒咖啡豆')
+  await top.locator('.q-ckfreight-slot').click()
+  await page.locator('.van-action-sheet__item', { hasText: '不限时间' }).click()
+  await top.getByRole('button', { name: '提交订单' }).click()
+  await expect(top.locator('.q-bar-title')).toHaveText('收银台')
+  await payWithBalance(page, '123456')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/activity\/collage\/orderlist$/)
+  // the newest order first: its team of three has two members now
+  await expect(page.locator('.q-page:visible .col-status').first()).toHaveText('拼团中')
+  expect(demo.state.shop.activity.teams.get(1)!.members.map((m) => m.mid)).toEqual([2, 1])
 })
