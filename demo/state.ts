@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
 
@@ -70,10 +73,16 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
   /** courses, study logs and exam records */
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** draws, votes and sign-ins */
+  games: GamesState
 }
 
 export interface HandlerContext {
@@ -135,8 +144,11 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    games: createGames(),
   }
   resetDemoState(state)
   return state
@@ -151,8 +163,11 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetGames(state.games)
 }
 
 export function newSessionId(): string {

@@ -20,8 +20,13 @@ import cart from './cart'
 import checkout from './checkout'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import mingpian from './mingpian'
+import adminProduct from './admin-product'
 import admin from './admin'
 import activity from './activity'
+import choujiang from './choujiang'
+import toupiao from './toupiao'
+import sign from './sign'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -46,8 +51,13 @@ const modules: EndpointTable[] = [
   checkout,
   kecheng,
   activityBuy,
+  mingpian,
+  adminProduct,
   admin,
   activity,
+  choujiang,
+  toupiao,
+  sign,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
