@@ -27,6 +27,8 @@ import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
 import activity from './activity'
+import adminFinance from './admin-finance'
+import adminMember from './admin-member'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
@@ -61,6 +63,8 @@ const modules: EndpointTable[] = [
   adminProduct,
   admin,
   activity,
+  adminFinance,
+  adminMember,
   choujiang,
   toupiao,
   sign,
