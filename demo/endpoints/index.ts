@@ -23,6 +23,7 @@ import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
+import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
@@ -55,6 +56,7 @@ const modules: EndpointTable[] = [
   mingpian,
   adminProduct,
   admin,
+  activity,
   choujiang,
   toupiao,
   sign,

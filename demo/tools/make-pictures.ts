@@ -336,6 +336,27 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('admin/my.png', my)
 }
 
+// the activity pages: "more members" after the bargainers' pictures, "all" at the end of the
+// group-buy category strip
+{
+  const grey: RGB = [153, 153, 153]
+  const more = new Picture(64, 64)
+  more.circle(32, 32, 31, [236, 238, 241])
+  for (const x of [18, 32, 46]) more.circle(x, 32, 5, grey)
+  save('moreuser.png', more)
+
+  const all = new Picture(80, 80)
+  all.circle(40, 40, 39, [255, 236, 232])
+  for (const [x, y] of [
+    [22, 22],
+    [44, 22],
+    [22, 44],
+    [44, 44],
+  ])
+    all.rect(x, y, 14, 14, [253, 74, 70], 3)
+  save('all.png', all)
+}
+
 // Head of the daily sign-in page: the theme colour with a few light discs.
 {
   const p = new Picture(750, 400)
