@@ -14,6 +14,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {

@@ -18,6 +18,9 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import staff from './staff'
+import paypwd from './paypwd'
+import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import mingpian from './mingpian'
@@ -51,6 +54,9 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  staff,
+  paypwd,
+  mendian,
   kecheng,
   activityBuy,
   mingpian,
