@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 
 export type Reply = Record<string, unknown>
 
@@ -74,6 +75,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
 }
 
 export interface HandlerContext {
@@ -137,6 +140,7 @@ export function createDemoState(): DemoState {
     formAnswers: [],
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
   }
   resetDemoState(state)
   return state
@@ -153,6 +157,7 @@ export function resetDemoState(state: DemoState): void {
   state.formAnswers = []
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members)
 }
 
 export function newSessionId(): string {

@@ -77,7 +77,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
   await expect(page.locator('.dp-userinfo-tile')).toHaveText([
     '100.00余额',
-    '12.50佣金',
+    '268.50佣金',
     '20积分',
     '30总积分',
     /^\d+优惠券$/,
@@ -93,9 +93,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
   )
-  // the member stays on the order list and is told
-  await expect(page.getByText('页面不存在')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
+  await expect(top(page, '.q-notfound-title')).toHaveText('页面不存在')
 })
 
 test('a refused user-centre reply shows its message instead of a blank page', async ({ page, app, demo }) => {

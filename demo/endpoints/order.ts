@@ -13,8 +13,9 @@ import {
   type OrderLine,
 } from '../commerce'
 import { storeFixtures } from '../fixtures/orders'
+import { teamOrderFor } from './agent'
 import { input, int, now, pageNum, pic, text, time } from './fields'
-import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
+import { fromCents, isMoney, moneyText, sum, times, toCents } from '../../src/lib/money'
 
 const PAGE = 10
 /** an unpaid order closes by itself this long after it was made */
@@ -396,7 +397,8 @@ const order: EndpointTable = {
 
 function detailReply(ctx: HandlerContext): Reply {
   if (!memberOf(ctx)) return NEED_LOGIN
-  const o = findOrder(ctx, input(ctx).id)
+  // the distribution orders open the orders of the member's team as well
+  const o = findOrder(ctx, input(ctx).id) ?? teamOrderFor(ctx, input(ctx).id)
   if (!o) return NO_ORDER
   ensurePayOrder(ctx.state.shop, o)
   const store = storeOf(o)
