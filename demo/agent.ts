@@ -93,7 +93,7 @@ export const timeText = (seconds: number) => dateFormat(seconds, 'Y-m-d H:i:s')
 export function teamMembers(): TeamMember[] {
   const t = now()
   const m = (mid: number, nickname: string, tel: string, pid: number, levelid: number, days: number, pic: number) => ({
-    mid, nickname, tel, pid, levelid, password: '', paypwd: '', money: '0.00', score: 0, commission: '0.00',
+    mid, nickname, tel, pid, levelid, paypwd: '', money: '0.00', score: 0, commission: '0.00',
     headimg: '/static/img/demo/p' + pic + '.png', jointime: t - days * DAY,
   }) // prettier-ignore
   return [
@@ -179,10 +179,15 @@ export function createAgent(): AgentState {
   return a
 }
 
-export function resetAgent<M extends TeamMember>(a: AgentState, members: Map<number, M>): void {
+/** `password`: the sign-in password the team members get */
+export function resetAgent<M extends TeamMember>(
+  a: AgentState,
+  members: Map<number, M>,
+  password = '',
+): void {
   const t = now()
   a.levels = AGENT_LEVELS.map((l) => ({ ...l }))
-  for (const extra of teamMembers()) members.set(extra.mid, extra as M)
+  for (const extra of teamMembers()) members.set(extra.mid, { ...extra, password } as unknown as M)
   for (const [mid, fields] of Object.entries(OWN_FIELDS)) {
     const m = members.get(Number(mid))
     if (m) Object.assign(m, fields)

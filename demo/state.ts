@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
+import { createGames, resetGames, type GamesState } from './games'
 
 export type Reply = Record<string, unknown>
 
@@ -11,6 +14,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {
@@ -71,12 +76,18 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
   /** courses, study logs and exam records */
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
   /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
   agent: AgentState
+  /** draws, votes and sign-ins */
+  games: GamesState
 }
 
 export interface HandlerContext {
@@ -138,9 +149,12 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     agent: createAgent(),
+    games: createGames(),
   }
   resetDemoState(state)
   return state
@@ -155,9 +169,12 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
-  resetAgent(state.agent, state.members)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
+  resetGames(state.games)
 }
 
 export function newSessionId(): string {
