@@ -2,7 +2,7 @@
 // its withdrawals, the team's orders with their commission, dividend orders and the ranking.
 // Members of the team join `state.members`, so transfers and gifts reach them.
 import type { DemoOrder, OrderLine } from './commerce'
-import { dateFormat } from '../src/lib/dates'
+import { dateTime } from './basics'
 
 /** what this module reads and writes of a member record */
 export interface TeamMember {
@@ -87,7 +87,8 @@ export const AGREEMENT =
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
-export const timeText = (seconds: number) => dateFormat(seconds, 'Y-m-d H:i:s')
+/** unix seconds as "Y-m-d H:i:s", and its leading parts: the day (10), the month (7), to the minute (16) */
+export const timeText = (seconds: number, length = 19) => dateTime(seconds).slice(0, length)
 
 /** the referrer, the team below the demo member (ids 3 to 9) and their fields; merged into the members */
 export function teamMembers(): TeamMember[] {

@@ -32,21 +32,33 @@ test('a commission withdrawal from the centre, through the pay-password dialog, 
   const first = page.locator(`${visible} .q-wd`).first()
   await expect(first.locator('.q-wd-money')).toHaveText('提现金额：20.50')
   await expect(first.locator('.q-wd-state')).toHaveText('审核中')
-  await expect(page.locator(`${visible} .q-wd-reason`)).toHaveText(['驳回原因 :收款账户信息有误，请核对后重新申请'])
+  await expect(page.locator(`${visible} .q-wd-reason`)).toHaveText([
+    '驳回原因 :收款账户信息有误，请核对后重新申请',
+  ])
   const sent = (await app.requests()).filter((r) => r.endpoint === 'ApiAgent/commissionwithdraw')
   expect(sent.map((r) => r.body)).toEqual([{ money: 20.5, paytype: '微信钱包', bid: 0, paypwd: '123456' }])
   expect(demo.state.members.get(1)?.commission).toBe('248.00')
 })
 
-test('a date range picked on the date page reaches the team page, which reloads with it', async ({ page, app, demo }) => {
+test('a date range picked on the date page reaches the team page, which reloads with it', async ({
+  page,
+  app,
+  demo,
+}) => {
   await signInMember(page, demo)
   await app.open('/activity/commission/myteam')
   await expect(page.locator(`${visible} .q-bar-title`)).toHaveText('我的团队')
-  await expect(page.locator(`${visible} .q-ddtab-item`)).toHaveText(['一级(3)', '二级(3)', '三级(1)', '团队(7)'])
+  await expect(page.locator(`${visible} .q-ddtab-item`)).toHaveText([
+    '一级(3)',
+    '二级(3)',
+    '三级(1)',
+    '团队(7)',
+  ])
   await page.locator(visible).getByRole('button', { name: '选择日期' }).click()
 
   await expect(page.locator(`${visible} .q-bar-title`)).toHaveText('选择日期')
-  const teams = async () => (await app.requests()).filter((r) => r.endpoint === 'ApiAgent/team').map((r) => r.body)
+  const teams = async () =>
+    (await app.requests()).filter((r) => r.endpoint === 'ApiAgent/team').map((r) => r.body)
   const before = (await teams()).length
   await page.locator(`${visible} .van-calendar__header-action`).nth(1).click()
   const day = (n: string) => page.locator(`${visible} .van-calendar__day`).getByText(n, { exact: true })

@@ -93,7 +93,9 @@ test('a tile of the user centre opens its page; a route without a page says so a
   await page.evaluate(() =>
     (window as unknown as { getApp(): { goto(u: string): void } }).getApp().goto('/pagesA/my/memberCode'),
   )
-  await expect(top(page, '.q-notfound-title')).toHaveText('页面不存在')
+  // the member stays on the order list and is told
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist\?st=2$/)
 })
 
 test('a refused user-centre reply shows its message instead of a blank page', async ({ page, app, demo }) => {

@@ -2,8 +2,7 @@
 // commission withdrawal, the transfers of commission and balance to another member with the
 // receiver look-up, the team with its gifts and level raises, the distribution records, and the
 // payout account fields of the member record.
-import { compareMoney, fromCents, sum, toCents } from '../../src/lib/money'
-import { dateFormat } from '../../src/lib/dates'
+import { compareMoney, fromCents, sum, toCents } from '../money'
 import { AGREEMENT, teamLevels, timeText, type AgentState, type TeamOrder } from '../agent'
 import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
 
@@ -287,7 +286,7 @@ const agentEndpoints: EndpointTable = {
       )
       .filter((m) => !levelid || Number(m.levelid) === levelid)
       .filter((m) => {
-        const day = dateFormat(Number(m.jointime), 'Y-m-d')
+        const day = timeText(Number(m.jointime), 10)
         return (!from || day >= from) && (!to || day <= to)
       })
       .sort((x, y) => Number(y.jointime) - Number(x.jointime))
@@ -295,13 +294,12 @@ const agentEndpoints: EndpointTable = {
     const orders = [...agent(ctx).orders.values()].filter(
       (o) => levels.has(o.mid) && o.status >= 1 && o.status <= 3,
     )
-    const inMonth = (o: TeamOrder) =>
-      dateFormat(o.createtime, 'Y-m') === (month || dateFormat(Date.now() / 1000, 'Y-m'))
+    const inMonth = (o: TeamOrder) => timeText(o.createtime, 7) === (month || timeText(Date.now() / 1000, 7))
     const months = Array.from({ length: 6 }, (_, i) => {
       const d = new Date()
       d.setDate(1)
       d.setMonth(d.getMonth() - i)
-      return dateFormat(d.getTime() / 1000, 'Y-m')
+      return timeText(d.getTime() / 1000, 7)
     })
     const myLevel = levelOf(ctx, me)
     return {
@@ -317,7 +315,7 @@ const agentEndpoints: EndpointTable = {
           levelid: l.id,
           levelname: l.name,
           levelsort: l.sort,
-          createtime: dateFormat(Number(m.jointime), 'Y-m-d H:i'),
+          createtime: timeText(Number(m.jointime), 16),
           teamnum: teamLevels(ctx.state.members, m.mid).size,
           commission: fromCents(sum(orders.filter((o) => o.mid === m.mid).map((o) => toCents(o.commission)))),
         }

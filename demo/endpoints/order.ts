@@ -15,7 +15,7 @@ import {
 import { storeFixtures } from '../fixtures/orders'
 import { teamOrderFor } from './agent'
 import { input, int, now, pageNum, pic, text, time } from './fields'
-import { fromCents, isMoney, moneyText, sum, times, toCents } from '../../src/lib/money'
+import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
 
 const PAGE = 10
 /** an unpaid order closes by itself this long after it was made */
