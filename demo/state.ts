@@ -7,6 +7,7 @@ import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 
 export type Reply = Record<string, unknown>
 
@@ -88,6 +89,8 @@ export interface DemoState {
   agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
 }
 
 export interface HandlerContext {
@@ -155,6 +158,7 @@ export function createDemoState(): DemoState {
     backoffice: createBackoffice(),
     agent: createAgent(),
     games: createGames(),
+    wallet: createWallet(),
   }
   resetDemoState(state)
   return state
@@ -175,6 +179,7 @@ export function resetDemoState(state: DemoState): void {
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
+  resetWallet(state.wallet)
 }
 
 export function newSessionId(): string {

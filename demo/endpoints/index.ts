@@ -31,6 +31,8 @@ import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import wallet from './wallet'
+import member from './member'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -66,6 +68,8 @@ const modules: EndpointTable[] = [
   choujiang,
   toupiao,
   sign,
+  wallet,
+  member,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
