@@ -31,7 +31,7 @@ describe('demo distribution', () => {
   it('a withdrawal checks the pay password, takes the commission and lists the record under review', () => {
     expect(call('ApiAgent/commissionwithdraw', { money: 20, paytype: '微信钱包', paypwd: '000000' })).toMatchObject({ status: 0, msg: '支付密码错误' })
     expect(call('ApiAgent/commissionwithdraw', { money: 5, paytype: '微信钱包', paypwd: '123456' })).toMatchObject({ status: 0 })
-    expect(call('ApiAgent/commissionwithdraw', { money: 20, paytype: '支付宝', paypwd: '123456' })).toMatchObject({ msg: '请先设置支付宝账号' })
+    expect(call('ApiAgent/commissionwithdraw', { money: 20, paytype: '银行卡', paypwd: '123456' })).toMatchObject({ msg: '请先设置完整银行卡信息' })
     expect(call('ApiAgent/commissionwithdraw', { money: 20.5, paytype: '微信钱包', paypwd: '123456' }).status).toBe(1)
     expect(member(1).commission).toBe('248.00')
     const records = call('ApiAgent/commissionlog', { st: 1 }).datalist
@@ -109,9 +109,11 @@ describe('demo distribution', () => {
     expect([r.ranktype, r.sysset.rank_type]).toEqual([2, [1, 2]])
   })
 
-  it('the payout account fields are saved on the member record', () => {
+  it('the payout accounts saved with the settings fields are what the withdrawal reads', () => {
+    expect(call('ApiAgent/commissionWithdraw', {}, 'GET').userinfo).toMatchObject({ aliaccount: 'demo@example.com', bankcarduser: '' })
     expect(call('ApiMy/setfield', { bankname: '招商银行', bankcarduser: '', bankcardnum: '6225' })).toMatchObject({ status: 0 })
-    expect(call('ApiMy/setfield', { aliaccount: 'demo@alipay.cn' }).status).toBe(1)
-    expect(call('ApiMy/set', {}, 'GET').userinfo.aliaccount).toBe('demo@alipay.cn')
+    expect(call('ApiMy/setfield', { bankname: '招商银行', bankcarduser: '张三', bankcardnum: '6225' }).status).toBe(1)
+    expect(call('ApiMy/set', {}, 'GET').userinfo).toMatchObject({ bankname: '招商银行', bankcardnum: '6225' })
+    expect(call('ApiAgent/commissionwithdraw', { money: 20, paytype: '银行卡', paypwd: '123456' }).status).toBe(1)
   }) // prettier-ignore
 })

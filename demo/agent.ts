@@ -111,11 +111,8 @@ export function teamMembers(): TeamMember[] {
 
 /** the distribution fields of the demo's own two members */
 export const OWN_FIELDS: Record<number, Record<string, unknown>> = {
-  1: {
-    pid: 10, levelid: 3, commission: '268.50', jointime: 0,
-    aliaccount: '', bankname: '', bankcarduser: '', bankcardnum: '',
-  },
-  2: { pid: 0, levelid: 1, commission: '0.00', jointime: 0, aliaccount: '', bankname: '', bankcarduser: '', bankcardnum: '' },
+  1: { pid: 10, levelid: 3, commission: '268.50', jointime: 0 },
+  2: { pid: 0, levelid: 1, commission: '0.00', jointime: 0 },
 } // prettier-ignore
 
 function line(id: number, proid: number, name: string, price: string, num: number): OrderLine {

@@ -1,10 +1,11 @@
 // Distribution: the centre with the move of commission to the balance and its agreement, the
 // commission withdrawal, the transfers of commission and balance to another member with the
-// receiver look-up, the team with its gifts and level raises, the distribution records, and the
-// payout account fields of the member record.
+// receiver look-up, the team with its gifts and level raises, and the distribution records.
 import { compareMoney, fromCents, sum, toCents } from '../money'
 import { AGREEMENT, teamLevels, timeText, type AgentState, type TeamOrder } from '../agent'
 import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
+import { walletOf } from '../wallet'
+import { PAYOUT_FIELDS } from './member'
 
 const LOGIN: Reply = { status: -1, msg: '请先登录' }
 const PAGE = 10
@@ -70,6 +71,12 @@ function transferRefusal(m: DemoMember, to: DemoMember | undefined): Reply | nul
   if (!to) return { status: 0, msg: '未找到该会员' }
   if (to.mid === m.mid) return { status: 0, msg: '不能转账给自己' }
   return null
+}
+
+/** the payout accounts, kept with the settings page's fields of the member */
+function payoutOf(ctx: HandlerContext, m: DemoMember): Record<string, string> {
+  const profile = walletOf(ctx.state.wallet, m.mid).profile
+  return Object.fromEntries(PAYOUT_FIELDS.map((k) => [k, text(profile[k])]))
 }
 
 const withdrawals = (ctx: HandlerContext, mid: number) => agent(ctx).withdrawals.filter((w) => w.mid === mid)
@@ -200,10 +207,7 @@ const agentEndpoints: EndpointTable = {
       },
       userinfo: {
         commission: text(m.commission),
-        aliaccount: text(m.aliaccount),
-        bankname: text(m.bankname),
-        bankcarduser: text(m.bankcarduser),
-        bankcardnum: text(m.bankcardnum),
+        ...payoutOf(ctx, m),
         to_set_adapay: 0,
         paycheck: 1,
         haspwd: m.paypwd ? 1 : 0,
@@ -221,8 +225,9 @@ const agentEndpoints: EndpointTable = {
     if (compareMoney(money, WITHDRAW_MIN) < 0) return { status: 0, msg: '提现金额必须大于¥10' }
     const paytype = text(ctx.body.paytype)
     if (!['微信钱包', '支付宝', '银行卡'].includes(paytype)) return { status: 0, msg: '请选择提现方式' }
-    if (paytype === '支付宝' && !text(m.aliaccount)) return { status: 0, msg: '请先设置支付宝账号' }
-    if (paytype === '银行卡' && !(m.bankname && m.bankcarduser && m.bankcardnum))
+    const account = payoutOf(ctx, m)
+    if (paytype === '支付宝' && !account.aliaccount) return { status: 0, msg: '请先设置支付宝账号' }
+    if (paytype === '银行卡' && !(account.bankname && account.bankcarduser && account.bankcardnum))
       return { status: 0, msg: '请先设置完整银行卡信息' }
     const refused = payCheck(m, ctx.body.paypwd)
     if (refused) return refused
@@ -472,39 +477,6 @@ const agentEndpoints: EndpointTable = {
       ranktype,
       datalist: pageSlice(board, ctx.body.pagenum),
     }
-  },
-
-  // ---- the payout account fields of the member record ----------------------------------------
-  'ApiMy/set': (ctx) => {
-    const m = memberOf(ctx)
-    if (!m) return LOGIN
-    return {
-      status: 1,
-      msg: '',
-      userinfo: {
-        headimg: pic(ctx, m.headimg),
-        nickname: m.nickname,
-        tel: m.tel,
-        aliaccount: text(m.aliaccount),
-        bankname: text(m.bankname),
-        bankcarduser: text(m.bankcarduser),
-        bankcardnum: text(m.bankcardnum),
-        haspwd: m.paypwd ? 1 : 0,
-      },
-    }
-  },
-
-  'ApiMy/setfield': (ctx) => {
-    const m = memberOf(ctx)
-    if (!m) return LOGIN
-    const b = ctx.body
-    const given = ['aliaccount', 'bankname', 'bankcarduser', 'bankcardnum', 'headimg'].filter((k) => k in b)
-    if (!given.length) return { status: 0, msg: '没有要保存的内容' }
-    for (const k of given) {
-      if (text(b[k]).trim() === '' && k !== 'headimg') return { status: 0, msg: '请填写完整' }
-    }
-    for (const k of given) m[k] = text(b[k]).trim()
-    return { status: 1, msg: '保存成功' }
   },
 }
 
