@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 
 export type Reply = Record<string, unknown>
 
@@ -85,6 +86,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
 }
 
 export interface HandlerContext {
@@ -151,6 +154,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
+    wallet: createWallet(),
   }
   resetDemoState(state)
   return state
@@ -170,6 +174,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
+  resetWallet(state.wallet)
 }
 
 export function newSessionId(): string {

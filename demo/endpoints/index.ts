@@ -30,6 +30,8 @@ import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import wallet from './wallet'
+import member from './member'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -64,6 +66,8 @@ const modules: EndpointTable[] = [
   choujiang,
   toupiao,
   sign,
+  wallet,
+  member,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
