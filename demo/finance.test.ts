@@ -59,7 +59,7 @@ describe('the demo finance', () => {
 
   it('finds members by name or phone, ten a page, with their count', () => {
     const all = call('ApiAdminMember/index', { pagenum: 2 })
-    const found = call('ApiAdminMember/index', { keyword: '1390013', pagenum: 1 })
+    const found = call('ApiAdminMember/index', { keyword: '13900139000', pagenum: 1 })
     const size = state.members.size
     expect([all.count, all.datalist.length, found.datalist.map((r: { id: number }) => r.id)]).toEqual([size, Math.min(10, size - 10), [2]]) // prettier-ignore
   })

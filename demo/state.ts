@@ -5,8 +5,10 @@ import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createFinance, resetFinance, type FinanceState } from './finance'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 
 export type Reply = Record<string, unknown>
 
@@ -84,10 +86,14 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
   /** the merchant's balance and points, members' withdrawal requests */
   finance: FinanceState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
 }
 
 export interface HandlerContext {
@@ -153,8 +159,10 @@ export function createDemoState(): DemoState {
     adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
     games: createGames(),
     finance: createFinance(),
+    wallet: createWallet(),
   }
   resetDemoState(state)
   return state
@@ -173,8 +181,10 @@ export function resetDemoState(state: DemoState): void {
   state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
   resetFinance(state.finance, state.members)
+  resetWallet(state.wallet)
 }
 
 export function newSessionId(): string {

@@ -77,7 +77,7 @@ test('a tile of the user centre opens its page; a route without a page says so a
   await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
   await expect(page.locator('.dp-userinfo-tile')).toHaveText([
     '100.00余额',
-    '12.50佣金',
+    '268.50佣金',
     '20积分',
     '30总积分',
     /^\d+优惠券$/,

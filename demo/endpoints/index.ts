@@ -26,12 +26,15 @@ import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
+import agent from './agent'
 import activity from './activity'
 import adminFinance from './admin-finance'
 import adminMember from './admin-member'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import wallet from './wallet'
+import member from './member'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -62,12 +65,15 @@ const modules: EndpointTable[] = [
   mingpian,
   adminProduct,
   admin,
+  agent,
   activity,
   adminFinance,
   adminMember,
   choujiang,
   toupiao,
   sign,
+  wallet,
+  member,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
