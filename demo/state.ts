@@ -5,7 +5,9 @@ import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 
 export type Reply = Record<string, unknown>
 
@@ -13,6 +15,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {
@@ -81,8 +85,12 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
 }
 
 export interface HandlerContext {
@@ -148,7 +156,9 @@ export function createDemoState(): DemoState {
     adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
     games: createGames(),
+    wallet: createWallet(),
   }
   resetDemoState(state)
   return state
@@ -167,7 +177,9 @@ export function resetDemoState(state: DemoState): void {
   state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
+  resetWallet(state.wallet)
 }
 
 export function newSessionId(): string {

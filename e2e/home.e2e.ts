@@ -86,7 +86,7 @@ test('from the home a menu tile opens the custom page, and the bottom menu leads
   await expect(page.locator('.dp-block[data-temp="banner"]')).toBeVisible()
 })
 
-test('a tile of the user centre opens its page; a header route without a page says so', async ({
+test('a tile of the user centre opens its page; a route without a page says so and stays', async ({
   page,
   app,
   demo,
@@ -96,7 +96,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
   await expect(page.locator('.dp-userinfo-tile')).toHaveText([
     '100.00余额',
-    '12.50佣金',
+    '268.50佣金',
     '20积分',
     '30总积分',
     /^\d+优惠券$/,

@@ -1,8 +1,9 @@
 // The back office of the demo tenant's staff: the home, code verification, appointment orders
 // with their dispatch to a worker, the review of mall refunds and the dine-in orders. Only a
-// session whose member is bound to the staff account (the binding link) may call them; any other
-// gets status -10, the staff sign-in.
-import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
+// session signed in at the staff login, or whose member is bound to the staff account (the binding
+// link), may call them; any other gets status -10, the staff sign-in.
+import { type EndpointTable, type HandlerContext, type Reply } from '../state'
+import { staffOf } from './staff'
 import { STAFF, type DemoCode, type DemoDiningOrder, type DemoYuyueOrder } from '../fixtures/backoffice'
 import type { DemoOrder, DemoRefund } from '../commerce'
 import { orderView, refundView } from './order'
@@ -23,7 +24,7 @@ const page = <T>(list: T[], q: Record<string, unknown>) => {
 }
 
 export function isStaff(ctx: HandlerContext): boolean {
-  return text(memberOf(ctx)?.staff_id) === STAFF.id
+  return staffOf(ctx) === STAFF.id
 }
 
 /** runs a staff endpoint; anyone else is sent to the staff sign-in */
