@@ -17,7 +17,7 @@ export interface BootOptions {
   first?: EarlyPage
 }
 
-/** how long the first page may keep the splash while its first reply is on its way */
+/** how long the entry page may keep the splash while its first reply is on its way */
 const FIRST_HOLD_MS = 1000
 
 export function boot({ routes, first }: BootOptions): App {
@@ -53,7 +53,9 @@ export function boot({ routes, first }: BootOptions): App {
       shown = true
       splash?.remove()
     }
-    createVueApp(PageHostView, { host, hold: FIRST_HOLD_MS, onShown }).mount(root)
+    // only the entry page waits: its content is its first reply; other pages draw their own first
+    const hold = first && '/' + host.stack[0]?.route === first.entry.route ? FIRST_HOLD_MS : 0
+    createVueApp(PageHostView, { host, hold, onShown }).mount(root)
     // the splash stays beside the host until the host shows the first page
     if (splash && !shown) root.prepend(splash)
   }
