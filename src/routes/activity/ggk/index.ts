@@ -121,9 +121,13 @@ export function useCard() {
     if (s.isStart !== 1) return
     if (!scratchedEnough(box(), s.canvasWidth, s.canvasHeight) || s.detect !== 1) return
     s.detect = 0
+    // the reply's activity record replaces the card's, whatever the draw's outcome
+    const takeInfo = (r?: Record<string, any>) => {
+      if (r && isRecord(r.info)) s.info = { ...r.info }
+    }
     game.draw({
       won(r) {
-        if (isRecord(r.info)) s.info = { ...r.info }
+        takeInfo(r)
         s.jxmc = asText(r.jxmc)
         s.remaindaytimes = Math.max(0, (Number(s.remaindaytimes) || 0) - 1)
         p.setTimeout(() => {
@@ -132,7 +136,8 @@ export function useCard() {
           game.showResult(r)
         }, 1000)
       },
-      failed() {
+      failed(r) {
+        takeInfo(r)
         onStart()
         s.detect = 1
       },
