@@ -5,6 +5,7 @@ import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createWallet, resetWallet, type WalletState } from './wallet'
 
@@ -84,6 +85,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
@@ -153,6 +156,7 @@ export function createDemoState(): DemoState {
     adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
     games: createGames(),
     wallet: createWallet(),
   }
@@ -173,6 +177,7 @@ export function resetDemoState(state: DemoState): void {
   state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
   resetWallet(state.wallet)
 }
