@@ -104,15 +104,29 @@ describe('the scratch card', () => {
     expect(o.draws()).toHaveLength(2)
   })
 
-  it('a touch while the member form is asked for opens the form instead', async () => {
-    const o = await open(activity({ isinfo: 1 }))
-    o.logic.touchStart()
-    expect([o.logic.state.maskshow, o.logic.state.showggk, o.logic.state.award_name]).toEqual([
-      true,
-      false,
-      0,
-    ])
-  })
+  it.each([
+    ['running', {}, [], [true, false]],
+    ['not begun', { isbegin: 1 }, ['活动未开始'], [false, true]],
+    ['ended', { isend: 1 }, ['活动已结束'], [false, true]],
+  ])(
+    'while the member form is asked for, a stroke on a card %s neither scratches nor draws',
+    async (_name, extra, said, shown) => {
+      const o = await open(activity({ isinfo: 1, info: { ...activity().info, ...extra } }))
+      stroke(o.logic, 10, 10, 250, 140)
+      await microtasks()
+      expect([
+        o.platform.rec.toasts.map((t) => t.title),
+        [o.logic.state.maskshow, o.logic.state.showggk],
+        o.logic.state.award_name,
+        o.view.cleared,
+        o.draws(),
+      ]).toEqual([said, shown, 0, 0, []])
+      // once the form is not asked for any more, the card scratches and draws
+      o.logic.state.isinfo = 0
+      stroke(o.logic, 10, 10, 250, 140)
+      expect(o.draws()).toHaveLength(1)
+    },
+  )
 })
 
 describe('the member information form', () => {
