@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 export type Reply = Record<string, unknown>
 
@@ -83,6 +84,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** work orders, the forum and the short videos */
+  community: CommunityState
 }
 
 export interface HandlerContext {
@@ -149,6 +152,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
+    community: createCommunity(),
   }
   resetDemoState(state)
   return state
@@ -168,6 +172,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
+  resetCommunity(state.community)
 }
 
 export function newSessionId(): string {

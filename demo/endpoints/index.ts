@@ -26,6 +26,7 @@ import admin from './admin'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import workorder from './workorder'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -56,6 +57,7 @@ const modules: EndpointTable[] = [
   choujiang,
   toupiao,
   sign,
+  workorder,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

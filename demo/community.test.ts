@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoState, type DemoState } from './state'
+import { demoCaller } from '../test/demo-call'
+import workorder from './endpoints/workorder'
+
+let state: DemoState
+beforeEach(() => {
+  state = createDemoState()
+})
+
+describe('demo work orders', () => {
+  const call = demoCaller(workorder, () => state)
+  const repair = { form101: '张三', form102: '13800138000', form106: '广东省,广州市,天河区', form111: 0 }
+  const filled = { ...repair, form113: '不制冷', form116: 'https://cdn/a.png' }
+
+  it('a repair order checks its required fields, is kept and listed with its answers', () => {
+    expect(call('ApiWorkorder/formsubmit', { formid: 1, formdata: repair })).toEqual({
+      status: 0,
+      msg: '问题描述 必填',
+    })
+    expect(call('ApiWorkorder/formsubmit', { formid: 1, formdata: filled, type: '', orderid: '' })).toEqual({
+      status: 1,
+      msg: '提交成功',
+    })
+    const [row] = call('ApiWorkorder/record', { pagenum: 1 }).data
+    expect(row).toMatchObject({ title: '设备报修', status: 0, price: '0.00', paystatus: 0 })
+    const { detail } = call('ApiWorkorder/detail', { id: row.id }, { get: true })
+    expect([detail.formdata.form111, detail.content.length]).toEqual([0, 2])
+    expect(call('ApiWorkorder/record', { pagenum: 1 }, { mid: 2 }).data).toEqual([])
+  })
+
+  it.each([
+    ['a fixed price', 2, {}, '30.00'],
+    ['the amount the member set', 3, { price: '25.50' }, '25.50'],
+  ])('a paid category waits at the cashier for %s', (_name, formid, extra, money) => {
+    const formdata =
+      formid === 2 ? { form201: '李四', form202: '13800138000', form203: '中山路1号' } : { form301: '急' }
+    const r = call('ApiWorkorder/formsubmit', { formid, formdata, ...extra })
+    expect(r).toMatchObject({ status: 2, payorderid: expect.any(Number) })
+    expect(state.shop.payorders.get(r.payorderid)).toMatchObject({ money, type: 'workorder', tourl: '' })
+  })
+
+  it('an amount the member set must be money above 0; a guest is asked to sign in', () => {
+    expect(
+      call('ApiWorkorder/formsubmit', { formid: 3, formdata: { form301: '急' }, price: 'abc' }).status,
+    ).toBe(0)
+    expect(call('ApiWorkorder/formsubmit', { formid: 1, formdata: filled }, { mid: 0 }).status).toBe(-1)
+  })
+})

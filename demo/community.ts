@@ -1,0 +1,35 @@
+// What the demo's community pages remember during a run: the members' work orders.
+
+export interface WorkorderRecord {
+  id: number
+  mid: number
+  cateid: number
+  title: string
+  newcatename: string
+  /** the values as sent, keyed "form" + field id */
+  formdata: Record<string, unknown>
+  price: string
+  /** unix seconds */
+  createtime: number
+  /** 0 waiting, 1 in hand, 2 done, -1 refused */
+  status: number
+  /** the pay order of a paid work order; 0 for none */
+  payorderid: number
+  type: string
+  orderid: string
+}
+
+export interface CommunityState {
+  /** work orders, oldest first */
+  workorders: WorkorderRecord[]
+}
+
+export function createCommunity(): CommunityState {
+  const c = {} as CommunityState
+  resetCommunity(c)
+  return c
+}
+
+export function resetCommunity(c: CommunityState): void {
+  c.workorders = []
+}
