@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 export type Reply = Record<string, unknown>
@@ -14,6 +15,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {
@@ -84,6 +87,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
   /** work orders, the forum and the short videos */
   community: CommunityState
 }
@@ -152,6 +157,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
+    wallet: createWallet(),
     community: createCommunity(),
   }
   resetDemoState(state)
@@ -172,6 +178,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
+  resetWallet(state.wallet)
   resetCommunity(state.community)
 }
 

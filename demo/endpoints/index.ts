@@ -18,14 +18,20 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import staff from './staff'
+import paypwd from './paypwd'
+import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
+import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import wallet from './wallet'
+import member from './member'
 import workorder from './workorder'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -49,14 +55,20 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  staff,
+  paypwd,
+  mendian,
   kecheng,
   activityBuy,
   mingpian,
   adminProduct,
   admin,
+  activity,
   choujiang,
   toupiao,
   sign,
+  wallet,
+  member,
   workorder,
 ]
 
