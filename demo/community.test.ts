@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoState, type DemoState } from './state'
 import { demoCaller } from '../test/demo-call'
 import workorder from './endpoints/workorder'
+import luntan from './endpoints/luntan'
 
 let state: DemoState
 beforeEach(() => {
@@ -46,5 +47,41 @@ describe('demo work orders', () => {
       call('ApiWorkorder/formsubmit', { formid: 3, formdata: { form301: '急' }, price: 'abc' }).status,
     ).toBe(0)
     expect(call('ApiWorkorder/formsubmit', { formid: 1, formdata: filled }, { mid: 0 }).status).toBe(-1)
+  })
+})
+
+describe('demo forum', () => {
+  const call = demoCaller(luntan, () => state)
+  const fatie = (body: Record<string, unknown>, mid = 1) => call('ApiLuntan/fatie', body, { mid })
+
+  it('the posting page gets the categories; a post is checked by its category and heads the front page', () => {
+    expect(call('ApiLuntan/fatie', { display_type: -1 }, { get: true })).toMatchObject({
+      status: 1,
+      iscatephone: 1,
+      cate2: 1,
+      clist: [{ id: 1, isphone: 1 }, { id: 2 }, { id: 3 }],
+    })
+    expect(call('ApiLuntan/getCate2', { pid: 3 }).data).toEqual([])
+    expect(fatie({ cid: 2, cid2: 0, content: '你好' }).msg).toBe('请选择二级分类')
+    expect(fatie({ cid: 2, cid2: 21, content: '', pics: '' }).msg).toBe('请输入内容')
+    expect(fatie({ cid: 1, cid2: 11, content: '出售', name: '王', mobile: '12800138000' }).status).toBe(0)
+    expect(fatie({ cid: 3, cid2: 0, content: '', pics: 'https://cdn/a.png,https://cdn/b.png' })).toEqual({
+      status: 1,
+      msg: '发布成功',
+    })
+    const [first] = call('ApiLuntan/index', { pagenum: 1 }).datalist
+    expect(first).toMatchObject({
+      nickname: '演示会员',
+      pics: ['https://cdn/a.png', 'https://cdn/b.png'],
+      zan: 0,
+    })
+  })
+
+  it('a like is the member’s own and a second one takes it back', () => {
+    expect(call('ApiLuntan/zan', { id: 1 })).toMatchObject({ type: 1, zancount: 2 })
+    expect(
+      call('ApiLuntan/index', {}, { mid: 2 }).datalist.find((p: { id: number }) => p.id === 1).iszan,
+    ).toBe(0)
+    expect(call('ApiLuntan/zan', { id: 1 })).toMatchObject({ type: 0, zancount: 1 })
   })
 })

@@ -1,4 +1,6 @@
-// What the demo's community pages remember during a run: the members' work orders.
+// What the demo's community pages remember during a run: the members' work orders, the forum's
+// posts and likes.
+import { forumPosts, type ForumPost } from './fixtures/luntan'
 
 export interface WorkorderRecord {
   id: number
@@ -22,6 +24,10 @@ export interface WorkorderRecord {
 export interface CommunityState {
   /** work orders, oldest first */
   workorders: WorkorderRecord[]
+  /** forum posts, newest first */
+  forumPosts: ForumPost[]
+  /** the likes of forum posts: "mid:postid" */
+  forumLikes: Set<string>
 }
 
 export function createCommunity(): CommunityState {
@@ -32,4 +38,6 @@ export function createCommunity(): CommunityState {
 
 export function resetCommunity(c: CommunityState): void {
   c.workorders = []
+  c.forumPosts = forumPosts(Math.floor(Date.now() / 1000))
+  c.forumLikes = new Set()
 }

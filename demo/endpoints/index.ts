@@ -33,6 +33,7 @@ import sign from './sign'
 import wallet from './wallet'
 import member from './member'
 import workorder from './workorder'
+import luntan from './luntan'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -70,6 +71,7 @@ const modules: EndpointTable[] = [
   wallet,
   member,
   workorder,
+  luntan,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
