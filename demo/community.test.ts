@@ -4,6 +4,7 @@ import { createDemoState, type DemoState } from './state'
 import { demoCaller } from '../test/demo-call'
 import workorder from './endpoints/workorder'
 import luntan from './endpoints/luntan'
+import shortvideo from './endpoints/shortvideo'
 
 let state: DemoState
 beforeEach(() => {
@@ -83,5 +84,37 @@ describe('demo forum', () => {
       call('ApiLuntan/index', {}, { mid: 2 }).datalist.find((p: { id: number }) => p.id === 1).iszan,
     ).toBe(0)
     expect(call('ApiLuntan/zan', { id: 1 })).toMatchObject({ type: 0, zancount: 1 })
+  })
+})
+
+describe('demo short videos', () => {
+  const call = demoCaller(shortvideo, () => state)
+
+  it('the list starts at the video asked for; views, watch reports, likes and comments are kept', () => {
+    const r = call('ApiShortvideo/detail', { id: 2, cid: '' })
+    expect(r.videoList.map((v: { id: number }) => v.id)).toEqual([2, 3, 1])
+    expect([r.islooklog, r.videoList[2].pronum, r.videoList[2].product.id]).toEqual([1, 12, 7])
+    call('ApiShortvideo/updateviewnum', { id: 3, oldid: 2, oldjindu: '40.0' })
+    call('ApiShortvideo/addlook', { id: 3, jindu: '100.0' })
+    expect(state.community.looks).toEqual([
+      { mid: 1, id: 2, jindu: '40.0' },
+      { mid: 1, id: 3, jindu: '100.0' },
+    ])
+    expect(call('ApiShortvideo/zan', { id: 3 })).toMatchObject({ iszan: 1, zan_num: 8 })
+    expect(call('ApiShortvideo/subpinglun', { id: 1, hfid: 2, content: '谢谢' })).toMatchObject({
+      status: 1,
+      commentnum: 9,
+    })
+    const page1 = call('ApiShortvideo/getcommentlist', { id: 1, pagenum: 1 }).data
+    expect(
+      page1.find((c: { id: number }) => c.id === 2).replylist.map((x: { content: string }) => x.content),
+    ).toEqual(['用的是店里的哥伦比亚豆', '谢谢'])
+    expect(call('ApiShortvideo/getprolist', { id: 1, pagenum: 3 }).data).toHaveLength(2)
+  })
+
+  it('the sharer is a member of the demo; an answer must answer a comment of that video', () => {
+    expect(call('ApiShortvideo/getshareinfor', { id: 1, pid: 2 }).data.shareinfor.nickname).toBe('新会员')
+    expect(call('ApiShortvideo/getshareinfor', { id: 1, pid: 99 }).status).toBe(0)
+    expect(call('ApiShortvideo/subpinglun', { id: 2, hfid: 2, content: 'x' }).status).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 // What the demo's community pages remember during a run: the members' work orders, the forum's
-// posts and likes.
+// posts and likes, and the short videos' counts, comments, likes and watch reports.
 import { forumPosts, type ForumPost } from './fixtures/luntan'
+import { SHORT_VIDEOS, videoComments, type DemoComment, type DemoVideo } from './fixtures/shortvideos'
 
 export interface WorkorderRecord {
   id: number
@@ -28,6 +29,14 @@ export interface CommunityState {
   forumPosts: ForumPost[]
   /** the likes of forum posts: "mid:postid" */
   forumLikes: Set<string>
+  /** the short videos with their counts */
+  videos: DemoVideo[]
+  /** their comments and answers */
+  comments: DemoComment[]
+  /** likes of videos and comments: "mid:v" + video id, "mid:c" + comment id */
+  videoLikes: Set<string>
+  /** the watch reports, oldest first */
+  looks: { mid: number; id: number; jindu: string }[]
 }
 
 export function createCommunity(): CommunityState {
@@ -40,4 +49,8 @@ export function resetCommunity(c: CommunityState): void {
   c.workorders = []
   c.forumPosts = forumPosts(Math.floor(Date.now() / 1000))
   c.forumLikes = new Set()
+  c.videos = SHORT_VIDEOS.map((v) => ({ ...v, proids: [...v.proids] }))
+  c.comments = videoComments(Math.floor(Date.now() / 1000))
+  c.videoLikes = new Set()
+  c.looks = []
 }

@@ -34,6 +34,7 @@ import wallet from './wallet'
 import member from './member'
 import workorder from './workorder'
 import luntan from './luntan'
+import shortvideo from './shortvideo'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -72,6 +73,7 @@ const modules: EndpointTable[] = [
   member,
   workorder,
   luntan,
+  shortvideo,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
