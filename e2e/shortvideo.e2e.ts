@@ -55,12 +55,17 @@ test('swiping through the short videos sends the view, progress and end reports'
   await playCurrent(page)
 
   // near its end: the time played reaches 100 % and is reported at once, then the end
-  await page.evaluate(() => {
-    const v = [...document.querySelectorAll('.q-page:not([style*="none"]) video')].find(
-      (x) => !(x as HTMLVideoElement).paused,
-    ) as HTMLVideoElement
-    v.currentTime = v.duration - 0.4
-  })
+  // (the length is known only once the file's head has arrived)
+  const seekNearEnd = () =>
+    page.evaluate(() => {
+      const v = [...document.querySelectorAll('.q-page:not([style*="none"]) video')].find(
+        (x) => !(x as HTMLVideoElement).paused,
+      ) as HTMLVideoElement | undefined
+      if (!v || !Number.isFinite(v.duration)) return false
+      v.currentTime = v.duration - 0.4
+      return true
+    })
+  await expect.poll(seekNearEnd).toBe(true)
   await expect.poll(() => sent(app, 'ApiShortvideo/playEnd')).toEqual([{ id: 1 }])
   expect(await sent(app, 'ApiShortvideo/addlook')).toEqual([{ id: 1, jindu: '100.0' }])
 
