@@ -7,6 +7,7 @@ import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
+import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
 
@@ -90,6 +91,8 @@ export interface DemoState {
   agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** the merchant's balance and points, members' withdrawal requests */
+  finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
   wallet: WalletState
   /** work orders, the forum and the short videos */
@@ -161,6 +164,7 @@ export function createDemoState(): DemoState {
     backoffice: createBackoffice(),
     agent: createAgent(),
     games: createGames(),
+    finance: createFinance(),
     wallet: createWallet(),
     community: createCommunity(),
   }
@@ -183,6 +187,7 @@ export function resetDemoState(state: DemoState): void {
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
+  resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
   resetCommunity(state.community)
 }

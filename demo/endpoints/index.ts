@@ -28,6 +28,8 @@ import adminProduct from './admin-product'
 import admin from './admin'
 import agent from './agent'
 import activity from './activity'
+import adminFinance from './admin-finance'
+import adminMember from './admin-member'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
@@ -68,6 +70,8 @@ const modules: EndpointTable[] = [
   admin,
   agent,
   activity,
+  adminFinance,
+  adminMember,
   choujiang,
   toupiao,
   sign,

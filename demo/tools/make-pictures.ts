@@ -336,6 +336,27 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('admin/my.png', my)
 }
 
+// The member list's sex marks: a blue ring with its arrow (male), a pink ring with its cross
+// (female), on a transparent ground.
+{
+  const ring = (p: Picture, cx: number, cy: number, r: number, color: RGB) =>
+    p.fill(0, 0, p.w, p.h, (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= 2, color)
+  const blue: RGB = [64, 150, 255]
+  const pink: RGB = [255, 102, 153]
+  const male = new Picture(40, 40)
+  ring(male, 16, 24, 10, blue)
+  male.fill(0, 0, 40, 40, (x, y) => Math.abs(x + y - 40) <= 2 && x >= 22 && x <= 34, blue)
+  male.rect(24, 4, 12, 4, blue)
+  male.rect(32, 4, 4, 12, blue)
+  save('nan.png', male)
+
+  const female = new Picture(40, 40)
+  ring(female, 20, 15, 10, pink)
+  female.rect(18, 27, 4, 11, pink)
+  female.rect(13, 31, 14, 4, pink)
+  save('nv.png', female)
+}
+
 // The distribution centre's icons (cards, detail links, menu rows), the ranking's banner and
 // its three medals; under /static/imgsrc/ and /static/img/.
 {
