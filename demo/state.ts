@@ -9,6 +9,7 @@ import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 export type Reply = Record<string, unknown>
 
@@ -94,6 +95,8 @@ export interface DemoState {
   finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
   wallet: WalletState
+  /** work orders, the forum and the short videos */
+  community: CommunityState
 }
 
 export interface HandlerContext {
@@ -163,6 +166,7 @@ export function createDemoState(): DemoState {
     games: createGames(),
     finance: createFinance(),
     wallet: createWallet(),
+    community: createCommunity(),
   }
   resetDemoState(state)
   return state
@@ -185,6 +189,7 @@ export function resetDemoState(state: DemoState): void {
   resetGames(state.games)
   resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
+  resetCommunity(state.community)
 }
 
 export function newSessionId(): string {

@@ -35,6 +35,9 @@ import toupiao from './toupiao'
 import sign from './sign'
 import wallet from './wallet'
 import member from './member'
+import workorder from './workorder'
+import luntan from './luntan'
+import shortvideo from './shortvideo'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -74,6 +77,9 @@ const modules: EndpointTable[] = [
   sign,
   wallet,
   member,
+  workorder,
+  luntan,
+  shortvideo,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
