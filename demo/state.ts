@@ -7,7 +7,9 @@ import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
+import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 export type Reply = Record<string, unknown>
 
@@ -89,8 +91,12 @@ export interface DemoState {
   agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** the merchant's balance and points, members' withdrawal requests */
+  finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
   wallet: WalletState
+  /** work orders, the forum and the short videos */
+  community: CommunityState
 }
 
 export interface HandlerContext {
@@ -158,7 +164,9 @@ export function createDemoState(): DemoState {
     backoffice: createBackoffice(),
     agent: createAgent(),
     games: createGames(),
+    finance: createFinance(),
     wallet: createWallet(),
+    community: createCommunity(),
   }
   resetDemoState(state)
   return state
@@ -179,7 +187,9 @@ export function resetDemoState(state: DemoState): void {
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
+  resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
+  resetCommunity(state.community)
 }
 
 export function newSessionId(): string {
