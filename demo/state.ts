@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 
 export type Reply = Record<string, unknown>
 
@@ -74,6 +75,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** bookable services, favourites, the workers' positions and payout accounts */
+  yuyue: YuyueState
 }
 
 export interface HandlerContext {
@@ -137,6 +140,7 @@ export function createDemoState(): DemoState {
     formAnswers: [],
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    yuyue: createYuyue(),
   }
   resetDemoState(state)
   return state
@@ -153,6 +157,7 @@ export function resetDemoState(state: DemoState): void {
   state.formAnswers = []
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetYuyue(state.yuyue)
 }
 
 export function newSessionId(): string {

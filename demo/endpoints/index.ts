@@ -21,6 +21,7 @@ import checkout from './checkout'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
 import admin from './admin'
+import yuyue from './yuyue'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -46,6 +47,7 @@ const modules: EndpointTable[] = [
   kecheng,
   activityBuy,
   admin,
+  yuyue,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

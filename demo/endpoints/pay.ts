@@ -3,6 +3,8 @@ import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, typ
 import type { CommerceState, PayOrder } from '../commerce'
 import { compareMoney, fromCents, toCents } from '../money'
 import { teamAfterPayment } from './activity-buy'
+import { appointmentPaid } from './yuyue'
+import type { DemoYuyueOrder } from '../fixtures/backoffice'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment
 // provider: WeChat Pay and Alipay answer the H5 pay page /static/demopay/index.html, which
@@ -52,8 +54,16 @@ const PAYTYPE: Record<number, string> = {
   5: '转账汇款',
 }
 
-/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall or activity) */
-export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
+/**
+ * marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall
+ * or activity, or the appointment order among `appointments`)
+ */
+export function markPaid(
+  shop: CommerceState,
+  po: PayOrder,
+  typeid: number,
+  appointments: Map<number, DemoYuyueOrder> = new Map(),
+): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
@@ -68,6 +78,13 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
     order.paytime = po.paytime
     const own = activity.get(order.id)
     if (own === order) teamAfterPayment(shop, own)
+  }
+  const booked = po.type === 'yuyue' ? appointments.get(po.orderid) : undefined
+  if (booked && booked.payorderid === po.id && booked.status === 0) {
+    booked.paytypeid = typeid
+    booked.paytype = PAYTYPE[typeid] ?? ''
+    booked.paytime = po.paytime
+    appointmentPaid(booked)
   }
 }
 
@@ -116,7 +133,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
       if (field(ctx, 'paypwd') !== member.paypwd) return { status: 0, msg: '支付密码错误' }
       if (compareMoney(member.money, po.money) < 0) return { status: 0, msg: '余额不足' }
       member.money = fromCents(toCents(member.money) - toCents(po.money))
-      markPaid(shop, po, 1)
+      markPaid(shop, po, 1, ctx.state.backoffice.yuyue)
       return { status: 2, msg: '支付成功' }
     }
     case 2:
@@ -132,7 +149,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
     }
     case 4:
       if (!isShopOrder(po)) return { status: 0, msg: '该订单不支持货到付款' }
-      markPaid(shop, po, 4)
+      markPaid(shop, po, 4, ctx.state.backoffice.yuyue)
       return { status: 2, msg: '下单成功，请在收货时付款' }
     case 5:
       if (!isShopOrder(po) || !hasMoney(po)) return { status: 0, msg: '该订单不支持转账汇款' }
@@ -226,7 +243,7 @@ const pay: EndpointTable = {
     if (!p || !po) return { status: 0, msg: '支付已失效' }
     list.delete(token)
     if (po.status === 1) return { status: 0, msg: '该订单已支付' }
-    markPaid(ctx.state.shop, po, p.typeid)
+    markPaid(ctx.state.shop, po, p.typeid, ctx.state.backoffice.yuyue)
     return { status: 1, msg: '支付成功' }
   },
 }
