@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoState, type DemoState } from './state'
-import { callHandler } from '../test/demo-call'
+import { demoCaller } from '../test/demo-call'
 import { collectEndpoints } from './endpoints'
 import category from './endpoints/category'
 import shop from './endpoints/shop'
@@ -13,18 +13,7 @@ beforeEach(() => {
 
 const table = collectEndpoints([shop, category])
 
-function call(
-  endpoint: string,
-  data: Record<string, unknown> = {},
-  opts: { mid?: number; get?: boolean } = {},
-) {
-  return callHandler(table, state, endpoint, {
-    query: opts.get ? (data as Record<string, string>) : {},
-    body: opts.get ? {} : data,
-    mid: opts.mid,
-    method: opts.get ? 'GET' : 'POST',
-  })
-}
+const call = demoCaller(table, () => state)
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 

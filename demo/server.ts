@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { endpoints } from './endpoints/index'
 import { attachSocket, socketTokenFor } from './socket'
+import { captchaPng, newCaptchaCode } from './captcha'
 import {
   HttpError,
   parseEndpoint,
@@ -108,6 +109,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     state.requests.push({ endpoint, method: req.method ?? 'GET', query, body })
     if (state.requests.length > REQUEST_LOG_SIZE)
       state.requests.splice(0, state.requests.length - REQUEST_LOG_SIZE)
+
+    // the captcha is a picture, not a reply; the code it shows holds for the session until the next
+    if (endpoint === 'ApiIndex/captcha') {
+      const code = newCaptchaCode()
+      state.games.captchas.set(session.id, code)
+      if (!opts.quiet) console.log(`demo backend: captcha code: ${code}`)
+      const png = captchaPng(code)
+      res.writeHead(200, {
+        'content-type': 'image/png',
+        'cache-control': 'no-store',
+        'content-length': png.length,
+      })
+      return void res.end(png)
+    }
 
     const origin = originOf(req)
     let reply: Reply

@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createGames, resetGames, type GamesState } from './games'
 import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 
 export type Reply = Record<string, unknown>
@@ -11,6 +14,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {
@@ -71,10 +76,16 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
   /** courses, study logs and exam records */
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** draws, votes and sign-ins */
+  games: GamesState
   /** bookable services, favourites, the workers' positions and payout accounts */
   yuyue: YuyueState
 }
@@ -138,8 +149,11 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    games: createGames(),
     yuyue: createYuyue(),
   }
   resetDemoState(state)
@@ -155,8 +169,11 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetGames(state.games)
   resetYuyue(state.yuyue)
 }
 

@@ -67,7 +67,7 @@ test('from the home a menu tile opens the custom page, and the bottom menu leads
   await expect(page.locator('.dp-block[data-temp="banner"]')).toBeVisible()
 })
 
-test('a tile of the user centre opens its page; a header route without a page says so', async ({
+test('a tile of the user centre opens its page; a route without a page says so and stays', async ({
   page,
   app,
   demo,

@@ -31,3 +31,17 @@ export function callHandler(
   }
   return handler!(ctx) as Record<string, any>
 }
+
+/**
+ * `call(endpoint, data, { mid, get })` for one table of endpoints on the state `state()` gives:
+ * GET data travel in the query as texts, POST data in the body; the member is 1 unless `mid` says.
+ */
+export function demoCaller(handlers: EndpointTable | Map<string, Handler>, state: () => DemoState) {
+  return (endpoint: string, data: Record<string, unknown> = {}, opts: { mid?: number; get?: boolean } = {}) =>
+    callHandler(handlers, state(), endpoint, {
+      query: opts.get ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {},
+      body: opts.get ? {} : data,
+      mid: opts.mid,
+      method: opts.get ? 'GET' : 'POST',
+    })
+}

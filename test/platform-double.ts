@@ -21,6 +21,7 @@ import type {
   SocketEvents,
   PositionError,
   PositionFix,
+  RedPacketFields,
   TransportError,
   UploadRequest,
 } from '@/platform/types'
@@ -254,6 +255,14 @@ export class PlatformDouble implements Platform {
     this.rec.calls.push('cashierPay:' + url)
     const r = this.cashierResult
     return r instanceof Error ? Promise.reject(r) : Promise.resolve({ ...r })
+  }
+  /** what the next red-packet hand-over does: null succeeds, an Error rejects with it */
+  redPacketResult: Error | null = null
+  redPackets: RedPacketFields[] = []
+  sendRedPacket(fields: RedPacketFields) {
+    this.rec.calls.push('redPacket')
+    this.redPackets.push({ ...fields })
+    return this.redPacketResult ? Promise.reject(this.redPacketResult) : Promise.resolve()
   }
   /** the latest entry options (a returning mini program's `referrerInfo`) */
   enter: Record<string, unknown> = {}

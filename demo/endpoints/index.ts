@@ -18,9 +18,18 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import staff from './staff'
+import paypwd from './paypwd'
+import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import mingpian from './mingpian'
+import adminProduct from './admin-product'
 import admin from './admin'
+import activity from './activity'
+import choujiang from './choujiang'
+import toupiao from './toupiao'
+import sign from './sign'
 import yuyue from './yuyue'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -44,9 +53,18 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  staff,
+  paypwd,
+  mendian,
   kecheng,
   activityBuy,
+  mingpian,
+  adminProduct,
   admin,
+  activity,
+  choujiang,
+  toupiao,
+  sign,
   yuyue,
 ]
 

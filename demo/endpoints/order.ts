@@ -358,8 +358,7 @@ const order: EndpointTable = {
   'ApiOrder/invoice': (ctx) => {
     if (!memberOf(ctx)) return NEED_LOGIN
     const q = input(ctx)
-    if (text(q.type) !== 'shop') return NO_ORDER
-    const o = findOrder(ctx, q.id)
+    const o = invoiceOrder(ctx, text(q.type), q.id)
     if (!o) return NO_ORDER
     if (!o.invoice || ![1, 2, 3].includes(o.status)) return { status: 0, msg: '该订单不能申请发票' }
     if (ctx.req.method === 'GET') {
@@ -392,6 +391,14 @@ const order: EndpointTable = {
     o.invoice_record = record
     return { status: 1, msg: '发票信息已提交' }
   },
+}
+
+/** the order an invoice is asked for: a mall order, or a group-buy order (`type` "collage") */
+function invoiceOrder(ctx: HandlerContext, type: string, id: unknown): DemoOrder | undefined {
+  if (type === 'shop') return findOrder(ctx, id)
+  if (type !== 'collage') return undefined
+  const o = ctx.state.shop.activity.orders.get(int(id))
+  return o && o.kind === 'collage' && o.mid === ctx.session.mid ? o : undefined
 }
 
 function detailReply(ctx: HandlerContext): Reply {

@@ -3,88 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from '../png'
-
-type RGB = [number, number, number]
-
-// 5x7 block glyphs, only the characters the labels use.
-const GLYPHS: Record<string, string[]> = {
-  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
-  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
-  '3': ['11111', '00010', '00100', '00010', '00001', '10001', '01110'],
-  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
-  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
-  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
-  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
-  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
-  D: ['11100', '10010', '10001', '10001', '10001', '10010', '11100'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
-  N: ['10001', '10001', '11001', '10101', '10011', '10001', '10001'],
-  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
-  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
-  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
-  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
-  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
-  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
-}
-
-class Picture {
-  readonly px: Uint8Array
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.px = new Uint8Array(w * h * 4)
-  }
-
-  set(x: number, y: number, [r, g, b]: RGB) {
-    this.px.set([r, g, b, 255], (y * this.w + x) * 4)
-  }
-
-  /** paints the pixels of the box x0..x1, y0..y1 (exclusive) where `shape` holds */
-  fill(x0: number, y0: number, x1: number, y1: number, shape: (x: number, y: number) => boolean, color: RGB) {
-    for (let y = Math.max(0, y0); y < Math.min(this.h, y1); y++)
-      for (let x = Math.max(0, x0); x < Math.min(this.w, x1); x++) if (shape(x, y)) this.set(x, y, color)
-  }
-
-  rect(x0: number, y0: number, w: number, h: number, color: RGB, radius = 0) {
-    this.fill(
-      x0,
-      y0,
-      x0 + w,
-      y0 + h,
-      (x, y) => {
-        const cx = Math.min(Math.max(x, x0 + radius), x0 + w - 1 - radius)
-        const cy = Math.min(Math.max(y, y0 + radius), y0 + h - 1 - radius)
-        return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
-      },
-      color,
-    )
-  }
-
-  circle(cx: number, cy: number, r: number, color: RGB) {
-    this.fill(cx - r, cy - r, cx + r + 1, cy + r + 1, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color)
-  }
-
-  /** centred on (cx, cy), each glyph dot `scale` pixels wide */
-  text(label: string, cx: number, cy: number, scale: number, color: RGB) {
-    const width = (label.length * 6 - 1) * scale
-    const left = Math.round(cx - width / 2)
-    const top = Math.round(cy - (7 * scale) / 2)
-    ;[...label].forEach((ch, n) => {
-      const rows = GLYPHS[ch]
-      if (!rows) throw new Error(`no glyph for ${ch}`)
-      rows.forEach((row, gy) =>
-        [...row].forEach((bit, gx) => {
-          if (bit === '1') this.rect(left + (n * 6 + gx) * scale, top + gy * scale, scale, scale, color)
-        }),
-      )
-    })
-  }
-}
+import { Picture, pngOf, type RGB } from '../picture'
 
 const WHITE: RGB = [255, 255, 255]
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img')
@@ -92,7 +11,7 @@ const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'stati
 function save(name: string, pic: Picture) {
   const file = path.join(out, name)
   mkdirSync(path.dirname(file), { recursive: true })
-  writeFileSync(file, encodePng(pic.w, pic.h, pic.px))
+  writeFileSync(file, pngOf(pic))
   console.log(`wrote ${path.relative(process.cwd(), file)}`)
 }
 
@@ -415,4 +334,35 @@ save('qrcode.png', codePicture(19, 10, 7))
   my.rect(12, 30, 40, 28, grey, 3)
   my.rect(27, 40, 10, 18, WHITE, 2)
   save('admin/my.png', my)
+}
+
+// the activity pages: "more members" after the bargainers' pictures, "all" at the end of the
+// group-buy category strip
+{
+  const grey: RGB = [153, 153, 153]
+  const more = new Picture(64, 64)
+  more.circle(32, 32, 31, [236, 238, 241])
+  for (const x of [18, 32, 46]) more.circle(x, 32, 5, grey)
+  save('moreuser.png', more)
+
+  const all = new Picture(80, 80)
+  all.circle(40, 40, 39, [255, 236, 232])
+  for (const [x, y] of [
+    [22, 22],
+    [44, 22],
+    [22, 44],
+    [44, 44],
+  ])
+    all.rect(x, y, 14, 14, [253, 74, 70], 3)
+  save('all.png', all)
+}
+
+// Head of the daily sign-in page: the theme colour with a few light discs.
+{
+  const p = new Picture(750, 400)
+  p.rect(0, 0, 750, 400, [253, 74, 70])
+  p.circle(660, 60, 120, [254, 110, 90])
+  p.circle(80, 360, 140, [254, 96, 80])
+  p.circle(380, 420, 90, [254, 120, 100])
+  save('sign-bg.png', p)
 }

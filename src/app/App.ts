@@ -428,6 +428,28 @@ export class App implements AppContext {
     )
   }
 
+  /**
+   * A won WeChat cash red packet goes to the platform; only the console hears how it went.
+   * Where there is no WeChat the member is told that it cannot be received here.
+   */
+  sendRedPacket(fields: Record<string, unknown>): void {
+    const f = (k: string) => asText(fields[k])
+    const packet = {
+      timeStamp: f('timeStamp'),
+      nonceStr: f('nonceStr'),
+      package: f('package'),
+      signType: f('signType'),
+      paySign: f('paySign'),
+    }
+    this.platform.sendRedPacket(packet).then(
+      () => console.log('red packet: received'),
+      (err: unknown) => {
+        if (err instanceof ServiceMissing) this.error('当前环境不支持领取微信红包，请在微信中打开')
+        console.log('red packet: failed', err instanceof Error ? err.message : err)
+      },
+    )
+  }
+
   copy(text?: unknown): void {
     const s = asText(text)
     if (s) this.platform.setClipboard(s).catch(() => {})

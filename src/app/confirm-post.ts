@@ -8,8 +8,8 @@ import { isRecord, same } from '@/lib/value'
 
 export interface ConfirmPost {
   question: string
-  /** the blocking indicator while the request runs; "提交中" unless named */
-  loading?: string
+  /** the blocking indicator while the request runs; "提交中" unless named, none for false */
+  loading?: string | false
   endpoint: string
   data: Record<string, unknown>
   /** a delete: the page leaves instead of reloading */
@@ -75,7 +75,14 @@ export function createStaffActions(page: ActionPage) {
     busy = true
     app.confirm(
       a.question,
-      () => send(a.endpoint, a.data, a.loading ?? '提交中', () => {}, a.back === true),
+      () =>
+        send(
+          a.endpoint,
+          a.data,
+          a.loading === false ? '' : (a.loading ?? '提交中'),
+          () => {},
+          a.back === true,
+        ),
       () => (busy = false),
     )
   }

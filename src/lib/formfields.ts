@@ -37,6 +37,20 @@ export const byFieldId: KeyOf = (f) => 'form' + asText(f.id)
 /** the label: the draw games */
 export const byLabel: KeyOf = (f) => f.val1
 
+/**
+ * The keys of answers sent by label (the draw games), one per field: a label that an earlier field
+ * already uses is followed by its count ("电话（2）"), so that neither answer overwrites the other.
+ */
+export function labelKeys(fields: FormField[]): string[] {
+  const used = new Set<string>()
+  return fields.map((f) => {
+    let key = f.val1
+    for (let n = 2; used.has(key); n++) key = f.val1 + '（' + n + '）'
+    used.add(key)
+    return key
+  })
+}
+
 export type Values = Record<string, unknown>
 
 /**

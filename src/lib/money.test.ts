@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  compareDecimal,
   compareMoney,
   divide,
   floorZero,
@@ -7,6 +8,7 @@ import {
   isMoney,
   moneyText,
   percentOf,
+  plainDecimal,
   prorate,
   prorateSum,
   roundText,
@@ -14,6 +16,7 @@ import {
   tenthsOf,
   times,
   toCents,
+  typedAmount,
 } from './money'
 
 describe('reading server amounts', () => {
@@ -152,4 +155,52 @@ describe('texts', () => {
     expect(compareMoney('1.10', 1.1)).toBe(0)
     expect(compareMoney('2', '10')).toBeLessThan(0)
   })
+})
+
+describe('typed amounts and exact comparisons', () => {
+  it.each<[unknown, number | null]>([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['12.50', 12.5],
+    ['0.01', 0.01],
+    ['.5', 0.5],
+    ['3.', 3],
+    [' 8 ', 8],
+    ['0', 0],
+    [12.3, 12.3],
+    ['12.345', null],
+    ['-5', null],
+    ['+5', null],
+    ['1e3', null],
+    ['1,000', null],
+    ['abc', null],
+    ['', null],
+    ['.', null],
+    [null, null],
+    [NaN, null],
+  ])('typed %j is %j', (v, n) => expect(typedAmount(v)).toBe(n))
+
+  it.each<[unknown, unknown, number]>([
+    ['49.99', '50', -1],
+    ['50', '50.00', 0],
+    ['0.001', 0, 1],
+    [-5, '0', -1],
+    ['12.345', '12.34', 1],
+  ])('%j against %j', (a, b, sign) => expect(compareDecimal(a, b)).toBe(sign))
+
+  it('no number compares as NaN', () => {
+    expect(compareDecimal('', 1)).toBeNaN()
+    expect(compareDecimal(1, 'x')).toBeNaN()
+  })
+
+  it.each<[unknown, string]>([
+    ['10.00', '10'],
+    ['10.50', '10.5'],
+    [50, '50'],
+    ['0.05', '0.05'],
+    ['100', '100'],
+    ['0.00', '0'],
+    ['-1.20', '-1.2'],
+    ['', ''],
+  ])('%j in its shortest form is %j', (v, text) => expect(plainDecimal(v)).toBe(text))
 })

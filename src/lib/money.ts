@@ -166,3 +166,49 @@ export function roundText(v: unknown, places = 2): string {
 export function compareMoney(a: unknown, b: unknown): number {
   return toCents(a) - toCents(b)
 }
+
+/**
+ * Two decimals compared exactly, whatever their places: negative, 0 or positive; NaN when one of
+ * them is no number. The sign of a ledger amount (`compareDecimal(v, 0) > 0`), a typed amount
+ * against a balance.
+ */
+export function compareDecimal(a: unknown, b: unknown): number {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return NaN
+  const scale = Math.max(x.scale, y.scale)
+  const d = x.m * pow10(scale - x.scale) - y.m * pow10(scale - y.scale)
+  return d > 0n ? 1 : d < 0n ? -1 : 0
+}
+
+/** a decimal in its shortest form: "10.00" → "10", "10.50" → "10.5"; no number → "" */
+export function plainDecimal(v: unknown): string {
+  const d = parseDecimal(v)
+  if (!d) return ''
+  let { m, scale } = d
+  while (scale > 0 && m % 10n === 0n) {
+    m /= 10n
+    scale--
+  }
+  const neg = m < 0n
+  const digits = (neg ? -m : m).toString().padStart(scale + 1, '0')
+  const int = digits.slice(0, digits.length - scale)
+  const frac = scale > 0 ? '.' + digits.slice(digits.length - scale) : ''
+  return (neg ? '-' : '') + int + frac
+}
+
+const TYPED_AMOUNT = /^(\d*)(?:\.(\d*))?$/
+
+/**
+ * An amount the member typed, as the number a request carries: digits with at most two decimals
+ * ("12", "12.5", "0.01", ".5"); anything else (a sign, a third decimal, letters, nothing) → null.
+ */
+export function typedAmount(v: unknown): number | null {
+  const s =
+    typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  const hit = TYPED_AMOUNT.exec(s)
+  if (!hit || (hit[1] === '' && (hit[2] ?? '') === '')) return null
+  if ((hit[2] ?? '').length > 2) return null
+  // at most two decimals: the number reads back as the same decimal text
+  return Number((hit[1] || '0') + '.' + (hit[2] || '0'))
+}

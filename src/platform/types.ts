@@ -122,6 +122,15 @@ export interface ShareMessage {
 }
 
 /** what the native payment plug-in's cashier reports when it returns */
+/** what the backend hands over for a WeChat cash red packet */
+export interface RedPacketFields {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
 export interface CashierPayResult {
   funcCode?: string
   tokenId?: string
@@ -267,6 +276,9 @@ export interface Platform extends DevicePlatform {
   launchMiniProgram(req: MiniProgramLaunch): Promise<void>
   /** the native payment plug-in's cashier for a backend address; rejects ServiceMissing without one */
   cashierPay(url: string): Promise<CashierPayResult>
+  /** a won WeChat cash red packet, with the backend's fields passed on unchanged; rejects
+   * ServiceMissing without WeChat */
+  sendRedPacket(fields: RedPacketFields): Promise<void>
   /** the options of the latest entry into the app; a mini program that returns hands back
    * `referrerInfo.extraData` here */
   getEnterOptions(): Record<string, unknown>

@@ -19,8 +19,8 @@ export function shareSheetState(): ShareSheetState {
 export interface ShareSource {
   /** the share data as it stands when the member shares */
   data(): ShareData
-  /** whose `getposter` draws the poster, and the record's key */
-  poster(): { controller: string; key: Record<string, unknown> }
+  /** whose `getposter` draws the poster, the record's key, and the page's own loading text */
+  poster(): { controller: string; key: Record<string, unknown>; loading?: string }
 }
 
 export function useShareSheet(state: ShareSheetState, source: ShareSource) {
@@ -42,12 +42,13 @@ export function useShareSheet(state: ShareSheetState, source: ShareSource) {
       state.showposter = true
       state.sharetypevisible = false
       state.posterpic = ''
-      const { controller, key } = source.poster()
+      const { controller, key, loading } = source.poster()
       getposter(
         app,
         controller,
         key,
         posters.wrap((pic: string) => (state.posterpic = pic)),
+        loading || undefined,
       )
     },
     posterDialogClose() {

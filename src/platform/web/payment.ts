@@ -8,7 +8,7 @@ import { isRecord } from '@/lib/value'
 
 export type WebPayment = Pick<
   Platform,
-  'requestPayment' | 'launchMiniProgram' | 'cashierPay' | 'getEnterOptions'
+  'requestPayment' | 'launchMiniProgram' | 'cashierPay' | 'sendRedPacket' | 'getEnterOptions'
 >
 
 type Place = Pick<Location, 'href' | 'assign' | 'reload'>
@@ -56,6 +56,7 @@ export function createWebPayment(place: Place = window.location, events: Events 
     launchMiniProgram: (_req: MiniProgramLaunch) => Promise.reject(new ServiceMissing('WeChat mini program')),
     cashierPay: (_url: string): Promise<CashierPayResult> =>
       Promise.reject(new ServiceMissing('payment plug-in')),
+    sendRedPacket: () => Promise.reject(new ServiceMissing('WeChat red packet')),
     getEnterOptions: () => ({}),
   }
 }
