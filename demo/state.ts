@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 
 export type Reply = Record<string, unknown>
@@ -86,6 +87,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
   /** bookable services, favourites, the workers' positions and payout accounts */
   yuyue: YuyueState
 }
@@ -154,6 +157,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
+    wallet: createWallet(),
     yuyue: createYuyue(),
   }
   resetDemoState(state)
@@ -174,6 +178,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
+  resetWallet(state.wallet)
   resetYuyue(state.yuyue)
 }
 

@@ -30,6 +30,8 @@ import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import wallet from './wallet'
+import member from './member'
 import yuyue from './yuyue'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
@@ -65,6 +67,8 @@ const modules: EndpointTable[] = [
   choujiang,
   toupiao,
   sign,
+  wallet,
+  member,
   yuyue,
 ]
 

@@ -1,10 +1,17 @@
 import { randomUUID } from 'node:crypto'
-import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
+import {
+  memberOf,
+  type DemoMember,
+  type DemoState,
+  type EndpointTable,
+  type HandlerContext,
+  type Reply,
+} from '../state'
 import type { CommerceState, PayOrder } from '../commerce'
 import { compareMoney, fromCents, toCents } from '../money'
 import { teamAfterPayment } from './activity-buy'
+import { rechargePaid } from './wallet'
 import { appointmentPaid } from './yuyue'
-import type { DemoYuyueOrder } from '../fixtures/backoffice'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment
 // provider: WeChat Pay and Alipay answer the H5 pay page /static/demopay/index.html, which
@@ -54,16 +61,8 @@ const PAYTYPE: Record<number, string> = {
   5: '转账汇款',
 }
 
-/**
- * marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall
- * or activity, or the appointment order among `appointments`)
- */
-export function markPaid(
-  shop: CommerceState,
-  po: PayOrder,
-  typeid: number,
-  appointments: Map<number, DemoYuyueOrder> = new Map(),
-): void {
+/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall or activity) */
+export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
@@ -79,7 +78,13 @@ export function markPaid(
     const own = activity.get(order.id)
     if (own === order) teamAfterPayment(shop, own)
   }
-  const booked = po.type === 'yuyue' ? appointments.get(po.orderid) : undefined
+}
+
+/** a pay order paid: its orders, what a recharge brings the member, the appointment it books */
+function paid(state: DemoState, po: PayOrder, typeid: number): void {
+  markPaid(state.shop, po, typeid)
+  rechargePaid(state, po)
+  const booked = po.type === 'yuyue' ? state.backoffice.yuyue.get(po.orderid) : undefined
   if (booked && booked.payorderid === po.id && booked.status === 0) {
     booked.paytypeid = typeid
     booked.paytype = PAYTYPE[typeid] ?? ''
@@ -89,6 +94,8 @@ export function markPaid(
 }
 
 const isShopOrder = (po: PayOrder) => po.type === 'shop'
+/** a recharge of the balance is not paid from the balance */
+const isRecharge = (po: PayOrder) => po.type === 'recharge'
 const hasMoney = (po: PayOrder) => toCents(po.money) > 0
 
 function load(member: DemoMember, po: PayOrder): Reply {
@@ -114,7 +121,7 @@ function load(member: DemoMember, po: PayOrder): Reply {
     tourl: po.tourl,
     wxpay: hasMoney(po) ? 1 : 0,
     alipay: 0,
-    moneypay: 1,
+    moneypay: isRecharge(po) ? 0 : 1,
     cancod: isShopOrder(po) ? 1 : 0,
     codtxt: '货到付款',
     pay_transfer: isShopOrder(po) && hasMoney(po) ? 1 : 0,
@@ -129,11 +136,12 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
   const typeid = Number(field(ctx, 'typeid'))
   switch (typeid) {
     case 1: {
+      if (isRecharge(po)) return { status: 0, msg: '充值不能使用余额支付' }
       if (!member.paypwd) return { status: 0, msg: '请先设置支付密码', set_paypwd: 1 }
       if (field(ctx, 'paypwd') !== member.paypwd) return { status: 0, msg: '支付密码错误' }
       if (compareMoney(member.money, po.money) < 0) return { status: 0, msg: '余额不足' }
       member.money = fromCents(toCents(member.money) - toCents(po.money))
-      markPaid(shop, po, 1, ctx.state.backoffice.yuyue)
+      paid(ctx.state, po, 1)
       return { status: 2, msg: '支付成功' }
     }
     case 2:
@@ -149,7 +157,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
     }
     case 4:
       if (!isShopOrder(po)) return { status: 0, msg: '该订单不支持货到付款' }
-      markPaid(shop, po, 4, ctx.state.backoffice.yuyue)
+      paid(ctx.state, po, 4)
       return { status: 2, msg: '下单成功，请在收货时付款' }
     case 5:
       if (!isShopOrder(po) || !hasMoney(po)) return { status: 0, msg: '该订单不支持转账汇款' }
@@ -243,7 +251,7 @@ const pay: EndpointTable = {
     if (!p || !po) return { status: 0, msg: '支付已失效' }
     list.delete(token)
     if (po.status === 1) return { status: 0, msg: '该订单已支付' }
-    markPaid(ctx.state.shop, po, p.typeid, ctx.state.backoffice.yuyue)
+    paid(ctx.state, po, p.typeid)
     return { status: 1, msg: '支付成功' }
   },
 }

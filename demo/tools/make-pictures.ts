@@ -366,3 +366,44 @@ save('qrcode.png', codePicture(19, 10, 7))
   p.circle(380, 420, 90, [254, 120, 100])
   save('sign-bg.png', p)
 }
+
+// The extra balances' page: the card behind the balance, and the icons and arrows of its rows.
+{
+  const card = new Picture(690, 300)
+  card.fill(0, 0, 690, 300, () => true, [58, 96, 190])
+  card.fill(0, 0, 690, 300, (x, y) => (x - 690) ** 2 + (y + 60) ** 2 <= 330 ** 2, [74, 116, 214])
+  card.fill(0, 0, 690, 300, (x, y) => (x + 40) ** 2 + (y - 360) ** 2 <= 260 ** 2, [66, 106, 202])
+  save('new/card-1.png', card)
+
+  const orange: RGB = [255, 146, 40]
+  const grey: RGB = [170, 170, 170]
+  const gift = new Picture(64, 64)
+  gift.rect(8, 24, 48, 34, orange, 6)
+  gift.rect(4, 16, 56, 12, orange, 4)
+  gift.rect(29, 16, 6, 42, WHITE)
+  gift.circle(24, 12, 7, orange)
+  gift.circle(40, 12, 7, orange)
+  save('hy.png', gift)
+
+  const up = new Picture(64, 64)
+  up.circle(32, 32, 28, [82, 140, 255])
+  up.fill(0, 0, 64, 64, (x, y) => y >= 16 && y <= 34 && Math.abs(x - 32) <= y - 16, WHITE)
+  up.rect(27, 32, 10, 16, WHITE, 2)
+  save('arrow-point.png', up)
+
+  for (const [name, color] of [
+    ['sj.png', grey],
+    ['arrowright.png', grey],
+  ] as [string, RGB][]) {
+    const arrow = new Picture(32, 32)
+    arrow.fill(
+      0,
+      0,
+      32,
+      32,
+      (x, y) => Math.abs(x - 16 - (8 - Math.abs(y - 16))) <= 2 && Math.abs(y - 16) <= 9,
+      color,
+    )
+    save(name, arrow)
+  }
+}
