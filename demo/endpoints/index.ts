@@ -33,6 +33,7 @@ import sign from './sign'
 import wallet from './wallet'
 import member from './member'
 import yuyue from './yuyue'
+import yuyueWorker from './yuyue-worker'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -70,6 +71,7 @@ const modules: EndpointTable[] = [
   wallet,
   member,
   yuyue,
+  yuyueWorker,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
