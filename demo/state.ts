@@ -5,6 +5,7 @@ import { createCards, type CardState } from './cards'
 import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createWallet, resetWallet, type WalletState } from './wallet'
 import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
@@ -85,6 +86,8 @@ export interface DemoState {
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
@@ -156,6 +159,7 @@ export function createDemoState(): DemoState {
     adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
     games: createGames(),
     wallet: createWallet(),
     yuyue: createYuyue(),
@@ -177,6 +181,7 @@ export function resetDemoState(state: DemoState): void {
   state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
   resetWallet(state.wallet)
   resetYuyue(state.yuyue)

@@ -26,6 +26,7 @@ import activityBuy from './activity-buy'
 import mingpian from './mingpian'
 import adminProduct from './admin-product'
 import admin from './admin'
+import agent from './agent'
 import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
@@ -64,6 +65,7 @@ const modules: EndpointTable[] = [
   mingpian,
   adminProduct,
   admin,
+  agent,
   activity,
   choujiang,
   toupiao,

@@ -37,6 +37,8 @@ const absolute = (ctx: HandlerContext, path: string) => (path.startsWith('/') ? 
 
 const levelsOut = (list: DemoLevel[]) => list.map((l) => ({ ...l }))
 
+export const PAYOUT_FIELDS = ['aliaccount', 'bankname', 'bankcarduser', 'bankcardnum']
+
 function pending(ctx: HandlerContext, member: DemoMember) {
   return ctx.state.wallet.applications.find((a) => a.mid === member.mid)
 }
@@ -109,6 +111,14 @@ const member: EndpointTable = {
   }),
 
   'ApiMy/setfield': signedIn((ctx, m) => {
+    // the payout accounts the withdrawal asks for: all the fields a page sends must be filled
+    const payout = PAYOUT_FIELDS.filter((k) => k in ctx.body)
+    if (payout.length) {
+      if (payout.some((k) => text(ctx.body[k]) === '')) return { status: 0, msg: '请填写完整' }
+      const profile = walletOf(ctx.state.wallet, m.mid).profile
+      for (const k of payout) profile[k] = text(ctx.body[k])
+      return { status: 1, msg: '保存成功' }
+    }
     const headimg = text(ctx.body.headimg)
     if (!/^https?:\/\//.test(headimg) && !headimg.startsWith('/')) return { status: 0, msg: '头像地址有误' }
     m.headimg = ownPath(ctx, headimg)

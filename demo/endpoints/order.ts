@@ -13,6 +13,7 @@ import {
   type OrderLine,
 } from '../commerce'
 import { storeFixtures } from '../fixtures/orders'
+import { teamOrderFor } from './agent'
 import { input, int, now, pageNum, pic, text, time } from './fields'
 import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
 
@@ -403,7 +404,8 @@ function invoiceOrder(ctx: HandlerContext, type: string, id: unknown): DemoOrder
 
 function detailReply(ctx: HandlerContext): Reply {
   if (!memberOf(ctx)) return NEED_LOGIN
-  const o = findOrder(ctx, input(ctx).id)
+  // the distribution orders open the orders of the member's team as well
+  const o = findOrder(ctx, input(ctx).id) ?? teamOrderFor(ctx, input(ctx).id)
   if (!o) return NO_ORDER
   ensurePayOrder(ctx.state.shop, o)
   const store = storeOf(o)

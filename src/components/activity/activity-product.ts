@@ -25,6 +25,8 @@ export interface Activity {
   favoriteType: string
   /** the poster's loading text, where the page has its own */
   posterLoading?: string
+  /** the share sheet stays behind the choice of chat or timeline */
+  shareSheetStays?: boolean
 }
 
 export const LOAD_FAILED = '加载失败，请稍后重试'
@@ -93,6 +95,7 @@ export function useActivityProduct<S extends ProductBase>(activity: Activity, op
   }
 
   const share = useShareSheet(s, {
+    stayOpen: activity.shareSheetStays,
     data: shareData,
     poster: () => ({
       controller: activity.controller,

@@ -262,6 +262,24 @@ describe('favourite and sharing', () => {
     expect(platform.shared).toEqual([{ ...shared, scene: 'WXSceneSession' }])
   })
 
+  it.each([
+    ['group buy', false],
+    ['lucky group buy', true],
+  ])('%s: the share sheet stays open behind the choice of chat or timeline', async (_name, lucky) => {
+    const { f, s, platform } = await open(
+      lucky ? '/activity/luckycollage/product?id=201' : undefined,
+      (p) => {
+        p.reply(lucky ? 'ApiLuckyCollage/product' : 'ApiCollage/product', reply())
+        p.sheetAnswers.push(1)
+      },
+      lucky,
+    )
+    f.share.shareClick()
+    await f.share.shareapp()
+    expect(s.sharetypevisible).toBe(true)
+    expect(platform.shared).toMatchObject([{ scene: 'WXSceneTimeline' }])
+  })
+
   it('the poster shows its own loading text and stays empty on a refusal', async () => {
     const { f, s, platform, data } = await open()
     platform.holdReply('ApiCollage/getposter', { status: 0, msg: '生成失败' })

@@ -16,12 +16,14 @@ export const COLLAGE: Activity = {
   route: '/activity/collage/product',
   favoriteType: 'collage',
   posterLoading: '努力生成中',
+  shareSheetStays: true,
 }
 export const LUCKY_COLLAGE: Activity = {
   controller: 'ApiLuckyCollage',
   route: '/activity/luckycollage/product',
   favoriteType: 'luckycollage',
   posterLoading: '努力生成中',
+  shareSheetStays: true,
 }
 
 /** buy alone, open a team as its leader, join an open team */

@@ -21,6 +21,8 @@ export interface ShareSource {
   data(): ShareData
   /** whose `getposter` draws the poster, the record's key, and the page's own loading text */
   poster(): { controller: string; key: Record<string, unknown>; loading?: string }
+  /** the sheet stays open behind the choice of chat or timeline (the group-buy pages) */
+  stayOpen?: boolean
 }
 
 export function useShareSheet(state: ShareSheetState, source: ShareSource) {
@@ -35,7 +37,7 @@ export function useShareSheet(state: ShareSheetState, source: ShareSource) {
       state.sharetypevisible = false
     },
     shareapp(): Promise<boolean> {
-      state.sharetypevisible = false
+      if (!source.stayOpen) state.sharetypevisible = false
       return shareapp(app, source.data())
     },
     showPoster() {

@@ -2,6 +2,7 @@
 // becomes a pay order that the cashier pays. Our reading of the requests: "ApiMoney/recharge"
 // GET loads the offers, POST {money} answers the pay order's `payorderid`.
 import { app } from '@/app'
+import { createBusy } from '@/app/busy'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { rechargeAmount } from '@/lib/recharge'
@@ -25,8 +26,6 @@ export function rechargeData() {
     moneyduan: '' as unknown,
     shuoming: '',
     transfer: false,
-    /** a recharge is on its way, or its cashier is open above */
-    sending: false,
   }
 }
 
@@ -38,12 +37,16 @@ export function useRecharge() {
     getdata: () => getdata(),
     // back from the cashier: the balance may have changed, and the next recharge may start
     onShow: () => {
-      if (!s.sending) return
-      s.sending = false
+      if (!cashierOpen) return
+      cashierOpen = false
+      guard.release()
       getdata()
     },
   })
   const s = p.state as RechargeState
+  const guard = createBusy()
+  /** a recharge's cashier was opened above this page */
+  let cashierOpen = false
 
   function getdata() {
     s.loading = true
@@ -74,29 +77,23 @@ export function useRecharge() {
   }
 
   function topay() {
-    if (s.sending) return
+    if (guard.busy) return
     const amount = rechargeAmount(s.caninput, s.money, s.moneyduan)
     if (!amount.ok) return app.error(amount.message)
-    s.sending = true
     app.showLoading('提交中')
-    app.request(
-      'POST',
+    guard.post(
       RECHARGE,
       { money: amount.money },
       (res) => {
         app.showLoading(false)
         const id = isRecord(res) && same(res.status, 1) ? asText(res.payorderid) : ''
-        if (!id) {
-          s.sending = false
-          return app.error(isRecord(res) && asText(res.msg) ? res.msg : SEND_FAILED)
-        }
-        // the page stays below the cashier and takes the next recharge once it shows again
+        if (!id) return app.error(isRecord(res) && asText(res.msg) ? res.msg : SEND_FAILED)
+        // one pay order per tap: the page takes the next recharge once it shows again
+        guard.hold()
+        cashierOpen = true
         app.goto(CASHIER + encodeURIComponent(id))
       },
-      () => {
-        app.showLoading(false)
-        s.sending = false
-      },
+      () => app.showLoading(false),
     )
   }
 

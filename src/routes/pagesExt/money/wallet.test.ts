@@ -62,7 +62,7 @@ describe('the recharge', () => {
     o.logic.moneyinput('50')
     o.logic.topay()
     await vi.waitFor(() => expect(toasts(o.platform)).toEqual([said]))
-    expect([o.host.opened, o.logic.state.money, o.logic.state.sending]).toEqual([[], '50', false])
+    expect([o.host.opened, o.logic.state.money]).toEqual([[], '50'])
     o.logic.topay()
     await vi.waitFor(() => expect(o.sent('ApiMoney/recharge')).toHaveLength(3))
   })
@@ -72,8 +72,27 @@ describe('the recharge', () => {
     o.platform.failTransport('ApiMoney/recharge')
     o.logic.moneyinput('50')
     o.logic.topay()
-    await vi.waitFor(() => expect(o.logic.state.sending).toBe(false))
+    await vi.waitFor(() => expect(o.platform.rec.loading).toBeNull())
+    o.logic.topay()
+    await vi.waitFor(() => expect(o.sent('ApiMoney/recharge')).toHaveLength(3))
     expect(o.host.opened).toEqual([])
+  })
+
+  it('once its cashier opened, the page takes the next recharge only when it shows again, reloaded', async () => {
+    const o = await recharge(
+      OFFERS,
+      { status: 1, payorderid: 88 },
+      { ...OFFERS, userinfo: { money: '210.00' } },
+    )
+    o.logic.moneyinput('100')
+    o.logic.topay()
+    await vi.waitFor(() => expect(o.host.opened).toHaveLength(1))
+    o.logic.topay()
+    expect(o.sent('ApiMoney/recharge')).toHaveLength(2)
+    o.page.handlers.onShow?.()
+    await vi.waitFor(() => expect(o.logic.state.userinfo.money).toBe('210.00'))
+    o.logic.topay()
+    expect(o.sent('ApiMoney/recharge').map((r) => r.method)).toEqual(['GET', 'POST', 'GET', 'POST'])
   })
 
   it.each(badReplies({ status: 1, userinfo: 'x', giveset: 'y', shuoming: 5 }, { status: 1, caninput: 1 }))(

@@ -180,6 +180,10 @@ describe('the level-up page', () => {
       },
     ])
     expect([toasts(o.platform), o.platform.rec.loading]).toEqual([['申请已提交'], null])
+    // while it leads on, a tap sends no second application
+    o.L.formSubmit()
+    await microtasks()
+    expect(applied(o)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(o.host.opened).toEqual([{ path: '/pages/my/usercenter', mode: 'push' }])
   })
@@ -265,7 +269,7 @@ describe('the level-up page', () => {
     o.L.onchange2(['广东省', '广州市'])
     o.L.formSubmit()
     await microtasks()
-    expect([modals(o.platform), toasts(o.platform), o.s.areafenhong_city, o.s.sending]).toEqual([[said], [], '广州市', false])
+    expect([modals(o.platform), toasts(o.platform), o.s.areafenhong_city]).toEqual([[said], [], '广州市'])
     o.L.formSubmit()
     await microtasks()
     expect(applied(o)).toHaveLength(2)

@@ -2,6 +2,7 @@
 // optional agreement and agent region, the application code (per level, or code first with a
 // school class), and the application itself. The backend decides; a reply's route leads on.
 import { app } from '@/app'
+import { createBusy } from '@/app/busy'
 import { createFormEditor } from '@/components/dp/dp-form'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
@@ -59,8 +60,6 @@ export function levelupData() {
     isagree: false,
     showxieyi: false,
     errmsg: '',
-    /** an application is on its way, or has gone through and leads on */
-    sending: false,
   }
 }
 
@@ -129,6 +128,7 @@ export function useLevelup() {
   })
   const s = p.state as LevelupState
   const editor = createFormEditor({ linked: false })
+  const guard = createBusy()
 
   const codeFirst = () => s.type === 'ycode'
 
@@ -323,7 +323,7 @@ export function useLevelup() {
   }
 
   function formSubmit() {
-    if (s.sending) return
+    if (guard.busy) return
     const checked = checkApplication({
       level: s.selectedLevel,
       values: editor.state.formvaldata,
@@ -337,30 +337,23 @@ export function useLevelup() {
       classindex: s.classindex,
     })
     if (!checked.ok) return app.alert(checked.message)
-    s.sending = true
     app.showLoading('提交中')
-    app.request(
-      'POST',
+    guard.post(
       'ApiMy/levelup',
       record(checked.values),
       (res) => {
         app.showLoading(false)
         // only a success leads on; a refusal or a broken reply keeps the form as it is
         if (!isRecord(res) || !same(res.status, 1)) {
-          s.sending = false
           return app.alert(isRecord(res) && asText(res.msg) ? res.msg : SEND_FAILED)
         }
         app.success(res.msg)
+        // one application: the page takes no other while it leads on
+        guard.hold()
         const url = asText(res.url)
-        p.setTimeout(() => {
-          if (url) app.goto(url)
-          else s.sending = false
-        }, 1000)
+        p.setTimeout(() => (url ? app.goto(url) : guard.release()), 1000)
       },
-      () => {
-        app.showLoading(false)
-        s.sending = false
-      },
+      () => app.showLoading(false),
     )
   }
 

@@ -1,6 +1,7 @@
 // The phone change: a new mobile number, confirmed by an SMS code when the backend asks for one.
 // The page below (the settings) reloads once the number is set.
 import { app } from '@/app'
+import { createBusy } from '@/app/busy'
 import { usePageSmsCode } from '@/components/signin/smscode'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
@@ -13,8 +14,6 @@ export function settelData() {
     tel: '',
     smscode: '',
     needsms: false,
-    /** a change is on its way, or has gone through and the page returns */
-    sending: false,
   }
 }
 
@@ -24,6 +23,7 @@ export function useSettel() {
   const p = definePage({ data: settelData(), getdata: () => getdata() })
   const s = p.state as SettelState
   const sms = usePageSmsCode(() => s.tel)
+  const guard = createBusy()
 
   function getdata() {
     s.loading = true
@@ -45,28 +45,24 @@ export function useSettel() {
   }
 
   function formSubmit() {
-    if (s.sending) return
+    if (guard.busy) return
     const tel = s.tel
     if (tel === '') return app.alert('请输入手机号')
-    s.sending = true
     app.showLoading('提交中')
-    app.request(
-      'POST',
+    guard.post(
       'ApiMy/settelsub',
       { tel, smscode: s.needsms ? s.smscode : '' },
       (res) => {
         app.showLoading(false)
         if (!isRecord(res) || !same(res.status, 1)) {
-          s.sending = false
           return app.error(isRecord(res) && asText(res.msg) ? res.msg : SEND_FAILED)
         }
         app.success(res.msg)
+        // one change: the page returns, taking no other
+        guard.hold()
         p.setTimeout(() => app.goback(true), 1000)
       },
-      () => {
-        app.showLoading(false)
-        s.sending = false
-      },
+      () => app.showLoading(false),
     )
   }
 
