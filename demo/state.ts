@@ -7,7 +7,9 @@ import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
+import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 
 export type Reply = Record<string, unknown>
@@ -90,8 +92,12 @@ export interface DemoState {
   agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** the merchant's balance and points, members' withdrawal requests */
+  finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
   wallet: WalletState
+  /** work orders, the forum and the short videos */
+  community: CommunityState
   /** bookable services, favourites, the workers' positions and payout accounts */
   yuyue: YuyueState
 }
@@ -161,7 +167,9 @@ export function createDemoState(): DemoState {
     backoffice: createBackoffice(),
     agent: createAgent(),
     games: createGames(),
+    finance: createFinance(),
     wallet: createWallet(),
+    community: createCommunity(),
     yuyue: createYuyue(),
   }
   resetDemoState(state)
@@ -183,7 +191,9 @@ export function resetDemoState(state: DemoState): void {
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
+  resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
+  resetCommunity(state.community)
   resetYuyue(state.yuyue)
 }
 

@@ -28,11 +28,16 @@ import adminProduct from './admin-product'
 import admin from './admin'
 import agent from './agent'
 import activity from './activity'
+import adminFinance from './admin-finance'
+import adminMember from './admin-member'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
 import wallet from './wallet'
 import member from './member'
+import workorder from './workorder'
+import luntan from './luntan'
+import shortvideo from './shortvideo'
 import yuyue from './yuyue'
 import yuyueWorker from './yuyue-worker'
 
@@ -67,11 +72,16 @@ const modules: EndpointTable[] = [
   admin,
   agent,
   activity,
+  adminFinance,
+  adminMember,
   choujiang,
   toupiao,
   sign,
   wallet,
   member,
+  workorder,
+  luntan,
+  shortvideo,
   yuyue,
   yuyueWorker,
 ]
