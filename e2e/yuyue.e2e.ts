@@ -4,8 +4,10 @@ import { signInMember } from './member'
 import { payWithBalance } from './cashier'
 
 // Appointments: from the service page through the spec and time dialogs and the checkout to the
-// cashier, and the paid order as the back office and the worker see it.
+// cashier, and the paid order as the back office sees it; the worker grabbing and stepping an order.
 const top = (page: Page) => page.locator('.q-page:visible')
+/** the message box (a toast is a dialog to the accessibility tree too) */
+const modal = (page: Page) => page.locator('.van-dialog')
 const two = (n: number) => String(n).padStart(2, '0')
 
 test.beforeEach(({ page, demo, app: _app }) => signInMember(page, demo))
@@ -81,4 +83,33 @@ test('a service booked spec → time → checkout with a discount coupon → cas
   await expect(top(page).locator('.yyo-card').first()).toContainText(yydate)
   const order = [...demo.state.backoffice.yuyue.values()].find((o) => o.id > 1000)
   expect(order).toMatchObject({ status: 1, yydate, fwtype: 1, totalprice: '84.15', coupon_money: '14.85', paytype: '余额支付' }) // prettier-ignore
+})
+
+test('the worker grabs an order of the order hall and marks the arrival', async ({ page, app }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 31.23, longitude: 121.5 })
+  await app.open('/activity/yuyue/jdorderlist?st=0')
+  const row = top(page).locator('.yyjd-card', { hasText: '人民大道200号' })
+  // 121.474/31.229 from 121.5/31.23: about 2.5 km
+  await expect(row.locator('.yyjd-juli').last()).toHaveText(/^2\.\dkm$/)
+  await row.locator('.yyjd-head').click()
+
+  await expect(top(page).locator('.q-bar-title')).toHaveText('订单详情')
+  await top(page).getByRole('button', { name: '立即抢单' }).click()
+  await expect(modal(page)).toContainText('确定要接单吗?')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast', { hasText: '抢单成功' })).toBeVisible()
+  await expect(top(page).locator('.yyd-header')).toContainText('期望上门时间')
+
+  await top(page).getByRole('button', { name: '我已到达' }).click()
+  await expect(modal(page)).toContainText('确定改为已到店吗?')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('.yyd-header')).toContainText('已到达，服务中')
+
+  const sent = (await app.requests()).filter((r) => r.endpoint.startsWith('ApiYuyueWorker/'))
+  expect(sent.filter((r) => r.endpoint === 'ApiYuyueWorker/updatemylocation').length).toBeGreaterThan(0)
+  expect(sent.filter((r) => /qiangdan|setst/.test(r.endpoint)).map((r) => [r.endpoint, r.body])).toEqual([
+    ['ApiYuyueWorker/qiangdan', { id: 314 }],
+    ['ApiYuyueWorker/setst', { id: 314, st: 2 }],
+  ])
 })
