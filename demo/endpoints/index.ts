@@ -31,6 +31,8 @@ import activity from './activity'
 import adminFinance from './admin-finance'
 import adminMember from './admin-member'
 import choujiang from './choujiang'
+import yuyue from './yuyue'
+import yuyueWorker from './yuyue-worker'
 import toupiao from './toupiao'
 import sign from './sign'
 import wallet from './wallet'
@@ -38,8 +40,6 @@ import member from './member'
 import workorder from './workorder'
 import luntan from './luntan'
 import shortvideo from './shortvideo'
-import yuyue from './yuyue'
-import yuyueWorker from './yuyue-worker'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -75,6 +75,8 @@ const modules: EndpointTable[] = [
   adminFinance,
   adminMember,
   choujiang,
+  yuyue,
+  yuyueWorker,
   toupiao,
   sign,
   wallet,
@@ -82,8 +84,6 @@ const modules: EndpointTable[] = [
   workorder,
   luntan,
   shortvideo,
-  yuyue,
-  yuyueWorker,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {
