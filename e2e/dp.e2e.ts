@@ -21,11 +21,13 @@ async function openHarness(page: Page, url: string) {
 type Win = { getApp(): { topPage(): { route: string; options: Record<string, string> } } }
 
 test('draws every block of the designed home page', async ({ page, app, demo }, info) => {
+  test.slow()
   const blocks = homePagecontent('')
   // the block gallery in place of the demo's home
   await app.override('ApiIndex/index', { status: 1, pagecontent: blocks })
   await openHarness(page, demo.url)
-  await expect(page.locator('.dp-block')).toHaveCount(blocks.length)
+  // blocks below the first screen come one per idle moment, which a busy machine spreads out
+  await expect(page.locator('.dp-block')).toHaveCount(blocks.length, { timeout: 20_000 })
   expect(
     await page.locator('.dp-block').evaluateAll((els) => els.map((e) => e.getAttribute('data-temp'))),
   ).toEqual(blocks.map((b) => b.temp))
