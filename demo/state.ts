@@ -4,6 +4,7 @@ import { createCommerce, resetCommerce, type CommerceState } from './commerce'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createGames, resetGames, type GamesState } from './games'
+import { createRestaurant, resetRestaurant, type RestaurantState } from './restaurant'
 
 export type Reply = Record<string, unknown>
 
@@ -77,6 +78,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** the restaurant's dishes, table carts and bookings */
+  restaurant: RestaurantState
 }
 
 export interface HandlerContext {
@@ -141,6 +144,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     games: createGames(),
+    restaurant: createRestaurant(),
   }
   resetDemoState(state)
   return state
@@ -158,6 +162,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetGames(state.games)
+  resetRestaurant(state.restaurant)
 }
 
 export function newSessionId(): string {

@@ -22,12 +22,12 @@ const page = <T>(list: T[], q: Record<string, unknown>) => {
   return list.slice(start, start + PAGE)
 }
 
-function isStaff(ctx: HandlerContext): boolean {
+export function isStaff(ctx: HandlerContext): boolean {
   return text(memberOf(ctx)?.staff_id) === STAFF.id
 }
 
 /** runs a staff endpoint; anyone else is sent to the staff sign-in */
-const staff =
+export const staff =
   (handler: (ctx: HandlerContext) => Reply) =>
   (ctx: HandlerContext): Reply =>
     isStaff(ctx) ? handler(ctx) : NEED_STAFF
@@ -84,7 +84,7 @@ function storeOf(bid: number) {
 
 // ---- dine-in orders -----------------------------------------------------------------------------
 
-function diningView(ctx: HandlerContext, o: DemoDiningOrder) {
+export function diningView(ctx: HandlerContext, o: DemoDiningOrder) {
   const { lines, ...fields } = o
   const card = memberCard(ctx, o.mid)
   return {

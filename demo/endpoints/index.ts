@@ -24,6 +24,8 @@ import admin from './admin'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
+import restaurant from './restaurant'
+import booking from './booking'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -52,6 +54,8 @@ const modules: EndpointTable[] = [
   choujiang,
   toupiao,
   sign,
+  restaurant,
+  booking,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

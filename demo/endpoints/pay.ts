@@ -52,11 +52,30 @@ const PAYTYPE: Record<number, string> = {
   5: '转账汇款',
 }
 
-/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall or activity) */
-export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
+/** what else a pay order can pay for: a dine-in order, a table booking's deposit */
+export interface PaidRecord {
+  [key: string]: unknown
+  payorderid?: unknown
+  status: number
+}
+
+/**
+ * marks the pay order paid, and the orders it pays for (one per merchant group of a checkout,
+ * mall or activity, or the records of `also` that name it)
+ */
+export function markPaid(
+  shop: CommerceState,
+  po: PayOrder,
+  typeid: number,
+  also: Iterable<PaidRecord> = [],
+): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
+  for (const r of also) {
+    if (r.payorderid !== po.id || r.status !== 0) continue
+    Object.assign(r, { status: 1, paytypeid: typeid, paytype: PAYTYPE[typeid] ?? '', paytime: po.paytime })
+  }
   const activity = shop.activity.orders
   for (const order of [...shop.orders.values(), ...activity.values()]) {
     // `orderid` names an order only for a shop pay order; an order names its own pay order
@@ -70,6 +89,12 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
     if (own === order) teamAfterPayment(shop, own)
   }
 }
+
+/** the dine-in orders and the table bookings a pay order may pay for */
+const paidElsewhere = (ctx: HandlerContext): PaidRecord[] => [
+  ...ctx.state.backoffice.dining.values(),
+  ...ctx.state.restaurant.bookings.values(),
+]
 
 const isShopOrder = (po: PayOrder) => po.type === 'shop'
 const hasMoney = (po: PayOrder) => toCents(po.money) > 0
@@ -116,7 +141,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
       if (field(ctx, 'paypwd') !== member.paypwd) return { status: 0, msg: '支付密码错误' }
       if (compareMoney(member.money, po.money) < 0) return { status: 0, msg: '余额不足' }
       member.money = fromCents(toCents(member.money) - toCents(po.money))
-      markPaid(shop, po, 1)
+      markPaid(shop, po, 1, paidElsewhere(ctx))
       return { status: 2, msg: '支付成功' }
     }
     case 2:
@@ -132,7 +157,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
     }
     case 4:
       if (!isShopOrder(po)) return { status: 0, msg: '该订单不支持货到付款' }
-      markPaid(shop, po, 4)
+      markPaid(shop, po, 4, paidElsewhere(ctx))
       return { status: 2, msg: '下单成功，请在收货时付款' }
     case 5:
       if (!isShopOrder(po) || !hasMoney(po)) return { status: 0, msg: '该订单不支持转账汇款' }
@@ -226,7 +251,7 @@ const pay: EndpointTable = {
     if (!p || !po) return { status: 0, msg: '支付已失效' }
     list.delete(token)
     if (po.status === 1) return { status: 0, msg: '该订单已支付' }
-    markPaid(ctx.state.shop, po, p.typeid)
+    markPaid(ctx.state.shop, po, p.typeid, paidElsewhere(ctx))
     return { status: 1, msg: '支付成功' }
   },
 }
