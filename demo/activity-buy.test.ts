@@ -75,6 +75,7 @@ describe('the activity checkouts of the demo', () => {
         '使用人姓名 必填',
       ],
     ] as const
+    const fixtureOrders = state.shop.activity.orders.size
     for (const [body, msg] of refusals)
       expect(
         call(body.proid === 201 ? 'ApiLuckyCollage/createOrder' : 'ApiCollage/createOrder', body),
@@ -82,7 +83,8 @@ describe('the activity checkouts of the demo', () => {
         status: 0,
         msg,
       })
-    expect([state.shop.activity.orders.size, state.shop.payorders.size]).toEqual([0, 5])
+    // the member's group-buy orders of the fixtures stay as they were
+    expect([state.shop.activity.orders.size, state.shop.payorders.size]).toEqual([fixtureOrders, 5])
     expect(state.shop.activity.products.collage.get(101)!.guigelist['0'].stock).toBe(stock)
   })
 
@@ -92,7 +94,7 @@ describe('the activity checkouts of the demo', () => {
     expect(r).toMatchObject({ status: 1 })
     const po = state.shop.payorders.get(r.payorderid)!
     expect(po).toMatchObject({ money: '46.91', type: 'collage', tourl: '/activity/collage/orderlist' })
-    const order = [...state.shop.activity.orders.values()][0]
+    const order = [...state.shop.activity.orders.values()].at(-1)!
     expect(order).toMatchObject({ kind: 'collage', buytype: 3, teamid: 1, mdid: 2, freight_type: 1, linkman: '张三', coupon_money: '8.00', scoredk_money: '2.00', status: 0 })
     expect(state.members.get(1)!.score).toBe(0)
 
@@ -107,7 +109,7 @@ describe('the activity checkouts of the demo', () => {
     // (59.90 − 5.00) at 9.5 pays 52.16 (52.155 half up), freight 6
     expect(state.shop.payorders.get(r.payorderid)!.money).toBe('58.16')
     call('ApiPay/pay', { op: 'submit', orderid: r.payorderid, typeid: 1, paypwd: '123456' })
-    const order = [...state.shop.activity.orders.values()][0]
+    const order = [...state.shop.activity.orders.values()].at(-1)!
     expect(state.shop.activity.teams.get(order.teamid!)).toMatchObject({ mid: 1, num: 1, teamnum: 3, status: 1, proid: 101 })
   }) // prettier-ignore
 

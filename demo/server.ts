@@ -65,6 +65,8 @@ const TEXTSET: Record<string, string> = {
   分销订单: '分销订单',
   门店: '门店',
   冻结金额: '冻结金额',
+  credit1: '购物金',
+  credit2: '消费券',
 }
 
 function initRecord(session: DemoSession, origin: string): Reply {

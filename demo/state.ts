@@ -1,10 +1,14 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { createCommerce, resetCommerce, type CommerceState } from './commerce'
+import { createCards, type CardState } from './cards'
+import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
+import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createRestaurant, resetRestaurant, type RestaurantState } from './restaurant'
+import { createWallet, resetWallet, type WalletState } from './wallet'
 
 export type Reply = Record<string, unknown>
 
@@ -12,6 +16,8 @@ export interface DemoSession {
   id: string
   /** 0 for a guest */
   mid: number
+  /** the staff account signed in on this session (the back-office login) */
+  staff_id?: string
 }
 
 export interface DemoMember {
@@ -72,14 +78,22 @@ export interface DemoState {
   shop: CommerceState
   /** custom-form answers, oldest first */
   formAnswers: FormAnswer[]
+  /** business cards, the card holders and their records */
+  cards: CardState
+  /** the back office's product settings and the restaurant's dishes */
+  adminProducts: AdminProductState
   /** courses, study logs and exam records */
   kecheng: KechengState
   /** appointment and dine-in orders, verification codes */
   backoffice: BackofficeState
+  /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
+  agent: AgentState
   /** draws, votes and sign-ins */
   games: GamesState
   /** the restaurant's dishes, table carts and bookings */
   restaurant: RestaurantState
+  /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
+  wallet: WalletState
 }
 
 export interface HandlerContext {
@@ -141,10 +155,14 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     shop: createCommerce(),
     formAnswers: [],
+    cards: createCards(),
+    adminProducts: createAdminProducts(),
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
+    agent: createAgent(),
     games: createGames(),
     restaurant: createRestaurant(),
+    wallet: createWallet(),
   }
   resetDemoState(state)
   return state
@@ -159,10 +177,14 @@ export function resetDemoState(state: DemoState): void {
   for (const m of demoMembers()) state.members.set(m.mid, m)
   resetCommerce(state.shop)
   state.formAnswers = []
+  state.cards = createCards()
+  state.adminProducts = createAdminProducts()
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
+  resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
   resetRestaurant(state.restaurant)
+  resetWallet(state.wallet)
 }
 
 export function newSessionId(): string {

@@ -73,7 +73,8 @@ test('a group buy joins a team: pickup at the nearest store in a slot, a coupon,
   await payWithBalance(page, '123456')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/activity\/collage\/orderlist$/)
-  const orders = [...demo.state.shop.activity.orders.values()]
+  // the orders made here: the fixtures' own group-buy orders have ids below 1000
+  const orders = [...demo.state.shop.activity.orders.values()].filter((o) => o.id > 1000)
   expect(orders).toMatchObject([{ kind: 'collage', status: 1, totalprice: '46.91', mdid: 1, teamid: 1 }])
   expect(demo.state.shop.activity.teams.get(1)!.members.map((m) => m.mid)).toEqual([2, 1])
 })
@@ -126,7 +127,8 @@ test('the points shop: two merchant groups, each with its option, slot, store an
 
   await payWithBalance(page, '123456')
   await expect(page.getByText('支付成功')).toBeVisible()
-  const orders = [...demo.state.shop.activity.orders.values()]
+  // the orders made here: the fixtures' own group-buy orders have ids below 1000
+  const orders = [...demo.state.shop.activity.orders.values()].filter((o) => o.id > 1000)
   expect(orders.map((o) => [o.bid, o.status, o.totalprice, o.totalscore])).toEqual([
     [0, 1, '5.00', 10],
     [1, 1, '3.00', 8],

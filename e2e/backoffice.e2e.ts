@@ -71,3 +71,18 @@ test('an appointment order is dispatched to the worker picked, and then shows as
     ['ApiAdminOrder/yuyueorderdetail', {}],
   ])
 }) // prettier-ignore
+
+test('a mall refund is refused with a remark, from the mall orders of its member', async ({ page, app }) => {
+  await app.open('/admin/order/shoporder?mid=1&st=10')
+  await visible(page, '.so-refund').filter({ hasText: '仅退款 ¥68.00' }).click()
+  await expect(visible(page, '.oc-head-title')).toHaveText('待审核')
+  await page.getByRole('button', { name: '驳回', exact: true }).click()
+  await expect(modal(page)).toContainText('确定要驳回申请吗？')
+  await modal(page).getByPlaceholder('请输入备注').fill('请先寄回商品')
+  await modal(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('已驳回')
+  await expect(visible(page, '.oc-head-title')).toHaveText('驳回')
+  await expect(page.getByRole('button', { name: '驳回', exact: true })).toHaveCount(0)
+  const sent = (await app.requests()).filter((r) => r.endpoint === 'ApiAdminOrder/refundnopass')
+  expect(sent.map((r) => r.body)).toEqual([{ type: 'shop_refund', id: 702, remark: '请先寄回商品' }])
+}) // prettier-ignore

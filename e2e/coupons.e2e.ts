@@ -36,6 +36,8 @@ test('a claimed coupon is offered at the checkout and goes with the order', asyn
   await expect(page.locator('.q-page:visible .q-bar-title')).toHaveText('我的优惠券')
   const claimed = (demo.state.shop.coupons.get(1) ?? []).find((r) => r.couponid === 2 && r.id > 1000)
   expect(claimed).toBeDefined()
+  // the claim leads on to the member's coupons; a new address typed before that would be replaced
+  await expect(page).toHaveURL(/#\/pagesExt\/coupon\/mycoupon/)
 
   await app.open('/pages/shop/buy?prodata=2,201,2')
   const shop = page.locator('.q-page:visible .q-ckgroup', { hasText: '演示商城' })

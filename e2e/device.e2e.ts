@@ -14,8 +14,8 @@ test.describe('picture upload', () => {
   test.use({ permissions: ['camera'] })
 
   test('a picked picture comes back as its uploaded address', async ({ page, app }) => {
-    await app.open('/pagesExt/my/set')
-    await expect(page.locator('.q-bar-title')).toHaveText('个人设置')
+    await app.open('/pagesExt/my/setnickname')
+    await expect(page.locator('.q-bar-title')).toHaveText('设置昵称')
     await page.evaluate(() => {
       const w = window as unknown as Win
       w.getApp().chooseImage((urls) => (w.picked = urls), 1)
@@ -39,7 +39,7 @@ test.describe('position', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 39.908, longitude: 116.397 } })
 
   test('the browser fix arrives in GCJ-02', async ({ page, app }) => {
-    await app.open('/pagesExt/my/set')
+    await app.open('/pagesExt/my/setnickname')
     await page.evaluate(() => {
       const w = window as unknown as Win
       w.getApp().getLocation((fix) => (w.fix = fix))

@@ -9,9 +9,9 @@ type Win = {
 }
 
 test('boots and a deep link opens its page with the registry title', async ({ page, app }) => {
-  await app.open('/pagesExt/my/set')
-  await expect(page.locator('.q-bar-title')).toHaveText('个人设置')
-  await expect(page).toHaveTitle('个人设置')
+  await app.open('/pagesExt/my/setnickname')
+  await expect(page.locator('.q-bar-title')).toHaveText('设置昵称')
+  await expect(page).toHaveTitle('设置昵称')
   // the first request asked for the init record and the tenant's colour reached Vant
   await expect
     .poll(() =>

@@ -46,6 +46,25 @@ test('the home page draws the designed blocks with one load, and its order ticke
   expect(loads[0].query).toMatchObject({ id: '0', select_bid: '', mendian_id: '0', mode: '' })
 })
 
+test('a block below the first screen is drawn once the member scrolls to it, and nothing above it moves', async ({
+  page,
+  app,
+}) => {
+  // the clock stands still: the blocks below the first screen would otherwise come in idle time
+  await page.clock.install()
+  await app.open('/pages/index/index')
+  const product = page.locator('.dp-block[data-temp="product"]')
+  await expect(product).toBeVisible()
+  const business = page.locator('.dp-block[data-temp="business"]')
+  await expect(business).toHaveCount(0)
+  const before = await product.boundingBox()
+
+  await top(page, '.q-page-body').evaluate((body) => body.scrollBy(0, 300))
+  await expect(business.locator('.dp-business-item').first()).toBeVisible()
+  const after = await product.boundingBox()
+  expect(after!.y).toBeCloseTo(before!.y - 300, 0)
+})
+
 test('from the home a menu tile opens the custom page, and the bottom menu leads to the user centre and back', async ({
   page,
   app,
@@ -67,7 +86,7 @@ test('from the home a menu tile opens the custom page, and the bottom menu leads
   await expect(page.locator('.dp-block[data-temp="banner"]')).toBeVisible()
 })
 
-test('a tile of the user centre opens its page; a header route without a page says so', async ({
+test('a tile of the user centre opens its page; a route without a page says so and stays', async ({
   page,
   app,
   demo,
@@ -77,7 +96,7 @@ test('a tile of the user centre opens its page; a header route without a page sa
   await expect(top(page, '.q-bar-title')).toHaveText('个人中心')
   await expect(page.locator('.dp-userinfo-tile')).toHaveText([
     '100.00余额',
-    '12.50佣金',
+    '268.50佣金',
     '20积分',
     '30总积分',
     /^\d+优惠券$/,

@@ -22,9 +22,8 @@ test('a page that needs a member sends the guest to sign in and back, and later 
   page,
   app,
 }) => {
+  // the settings page asks for the member with its own load
   await app.open('/pagesExt/my/set')
-  await expect(page.locator('.q-bar-title')).toHaveText('个人设置')
-  await page.evaluate(() => (window as unknown as Win).getApp().get('ApiMy/usercenter', {}, () => {}))
   await expect(page).toHaveURL(/#\/pages\/index\/login\?frompage=%2FpagesExt%2Fmy%2Fset$/)
   await expect(page.locator('.q-login-name')).toHaveText('演示商城')
 
@@ -33,6 +32,7 @@ test('a page that needs a member sends the guest to sign in and back, and later 
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pagesExt\/my\/set$/)
   await expect(page.locator('.q-page')).toHaveCount(1)
+  await expect(page.locator('.q-set-row', { hasText: '手机号' })).toContainText('13800138000')
 
   const session = await page.evaluate(() => (window as unknown as Win).getApp().globalData.session_id)
   expect(session).not.toBe('')

@@ -17,6 +17,9 @@ export interface BootOptions {
   first?: EarlyPage
 }
 
+/** how long the entry page may keep the splash while its first reply is on its way */
+const FIRST_HOLD_MS = 1000
+
 export function boot({ routes, first }: BootOptions): App {
   const platform = createWebPlatform()
   const host = new PageHost({
@@ -42,7 +45,20 @@ export function boot({ routes, first }: BootOptions): App {
   window.addEventListener('popstate', (e) => host.onPopState(e.state, window.location.hash))
   host.open(pathFromHash(window.location.hash), 'relaunch')
 
-  const mount = () => void createVueApp(PageHostView, { host }).mount('#app')
+  const mount = () => {
+    const root = document.getElementById('app')!
+    const splash = root.querySelector(':scope > .q-splash')
+    let shown = false
+    const onShown = () => {
+      shown = true
+      splash?.remove()
+    }
+    // only the entry page waits: its content is its first reply; other pages draw their own first
+    const hold = first && '/' + host.stack[0]?.route === first.entry.route ? FIRST_HOLD_MS : 0
+    createVueApp(PageHostView, { host, hold, onShown }).mount(root)
+    // the splash stays beside the host until the host shows the first page
+    if (splash && !shown) root.prepend(splash)
+  }
   // a first page that waits for the route table: the splash stays until it can draw its frame
   if (host.stack.length) mount()
   else void host.loadRoutes().then(mount)

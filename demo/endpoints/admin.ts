@@ -1,8 +1,9 @@
 // The back office of the demo tenant's staff: the home, code verification, appointment orders
 // with their dispatch to a worker, the review of mall refunds and the dine-in orders. Only a
-// session whose member is bound to the staff account (the binding link) may call them; any other
-// gets status -10, the staff sign-in.
-import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
+// session signed in at the staff login, or whose member is bound to the staff account (the binding
+// link), may call them; any other gets status -10, the staff sign-in.
+import { type EndpointTable, type HandlerContext, type Reply } from '../state'
+import { staffOf } from './staff'
 import { STAFF, type DemoCode, type DemoDiningOrder, type DemoYuyueOrder } from '../fixtures/backoffice'
 import type { DemoOrder, DemoRefund } from '../commerce'
 import { orderView, refundView } from './order'
@@ -23,7 +24,7 @@ const page = <T>(list: T[], q: Record<string, unknown>) => {
 }
 
 export function isStaff(ctx: HandlerContext): boolean {
-  return text(memberOf(ctx)?.staff_id) === STAFF.id
+  return staffOf(ctx) === STAFF.id
 }
 
 /** runs a staff endpoint; anyone else is sent to the staff sign-in */
@@ -267,6 +268,23 @@ const YUYUE_TABS: Record<string, (o: DemoYuyueOrder) => boolean> = {
   '10': (o) => o.refund_status > 0,
 }
 
+const SHOP_TABS: Record<string, (o: DemoOrder) => boolean> = {
+  '0': (o) => o.status === 0,
+  '1': (o) => o.status === 1,
+  '2': (o) => o.status === 2,
+  '3': (o) => o.status === 3,
+  '10': (o) => o.refund_status !== 0 || (o.refunds ?? []).length > 0,
+}
+
+/** a mall order of the staff's list: the member's view, who ordered, and its refunds */
+function shopRow(ctx: HandlerContext, o: DemoOrder): Reply {
+  const refunds = (o.refunds ?? []).map((r) => {
+    const v = refundView(ctx, o, r)
+    return { id: v.id, refund_status: v.refund_status, refund_type_label: v.refund_type_label, refund_money: v.refund_money } // prettier-ignore
+  })
+  return { ...orderView(ctx, o), mid: o.mid, ...memberCard(ctx, o.mid), refunds }
+}
+
 const DINING_TABS: Record<string, (o: DemoDiningOrder) => boolean> = {
   '0': (o) => o.status === 0,
   '1': (o) => o.status === 1,
@@ -440,6 +458,14 @@ const admin: EndpointTable = {
     if (t.o.status !== 4) return { status: 0, msg: '只能删除已关闭的订单' }
     t.o.status = -1
     return { status: 1, msg: '删除成功' }
+  }),
+
+  'ApiAdminOrder/shoporder': staff((ctx) => {
+    const mid = int(input(ctx).mid)
+    const list = [...ctx.state.shop.orders.values()]
+      .filter((o) => !(mid > 0) || o.mid === mid)
+      .sort((a, b) => Number(b.createtime) - Number(a.createtime) || b.id - a.id)
+    return listReply(ctx, list, SHOP_TABS, (o) => [o.ordernum, ...o.og.map((og) => og.name)], shopRow)
   }),
 
   'ApiAdminOrder/shopRefundOrderDetail': staff((ctx) => {

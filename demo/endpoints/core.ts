@@ -54,6 +54,7 @@ const core: EndpointTable = {
         headimg: member.headimg,
         // the balance the cashier spends
         money: member.money ?? '0.00',
+        commission: typeof member.commission === 'string' ? member.commission : '0.00',
         couponcount: coupons.length,
         orders: orderCounts(ctx, member.mid),
       }),

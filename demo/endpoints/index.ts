@@ -18,14 +18,23 @@ import reg from './reg'
 import product from './product'
 import cart from './cart'
 import checkout from './checkout'
+import staff from './staff'
+import paypwd from './paypwd'
+import mendian from './mendian'
 import kecheng from './kecheng'
 import activityBuy from './activity-buy'
+import mingpian from './mingpian'
+import adminProduct from './admin-product'
 import admin from './admin'
+import agent from './agent'
+import activity from './activity'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
 import restaurant from './restaurant'
 import booking from './booking'
+import wallet from './wallet'
+import member from './member'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -48,14 +57,23 @@ const modules: EndpointTable[] = [
   cart,
   category,
   checkout,
+  staff,
+  paypwd,
+  mendian,
   kecheng,
   activityBuy,
+  mingpian,
+  adminProduct,
   admin,
+  agent,
+  activity,
   choujiang,
   toupiao,
   sign,
   restaurant,
   booking,
+  wallet,
+  member,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

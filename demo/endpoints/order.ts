@@ -13,6 +13,7 @@ import {
   type OrderLine,
 } from '../commerce'
 import { storeFixtures } from '../fixtures/orders'
+import { teamOrderFor } from './agent'
 import { input, int, now, pageNum, pic, text, time } from './fields'
 import { fromCents, isMoney, moneyText, sum, times, toCents } from '../money'
 
@@ -358,8 +359,7 @@ const order: EndpointTable = {
   'ApiOrder/invoice': (ctx) => {
     if (!memberOf(ctx)) return NEED_LOGIN
     const q = input(ctx)
-    if (text(q.type) !== 'shop') return NO_ORDER
-    const o = findOrder(ctx, q.id)
+    const o = invoiceOrder(ctx, text(q.type), q.id)
     if (!o) return NO_ORDER
     if (!o.invoice || ![1, 2, 3].includes(o.status)) return { status: 0, msg: '该订单不能申请发票' }
     if (ctx.req.method === 'GET') {
@@ -394,9 +394,18 @@ const order: EndpointTable = {
   },
 }
 
+/** the order an invoice is asked for: a mall order, or a group-buy order (`type` "collage") */
+function invoiceOrder(ctx: HandlerContext, type: string, id: unknown): DemoOrder | undefined {
+  if (type === 'shop') return findOrder(ctx, id)
+  if (type !== 'collage') return undefined
+  const o = ctx.state.shop.activity.orders.get(int(id))
+  return o && o.kind === 'collage' && o.mid === ctx.session.mid ? o : undefined
+}
+
 function detailReply(ctx: HandlerContext): Reply {
   if (!memberOf(ctx)) return NEED_LOGIN
-  const o = findOrder(ctx, input(ctx).id)
+  // the distribution orders open the orders of the member's team as well
+  const o = findOrder(ctx, input(ctx).id) ?? teamOrderFor(ctx, input(ctx).id)
   if (!o) return NO_ORDER
   ensurePayOrder(ctx.state.shop, o)
   const store = storeOf(o)

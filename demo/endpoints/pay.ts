@@ -1,8 +1,16 @@
 import { randomUUID } from 'node:crypto'
-import { memberOf, type DemoMember, type EndpointTable, type HandlerContext, type Reply } from '../state'
+import {
+  memberOf,
+  type DemoMember,
+  type DemoState,
+  type EndpointTable,
+  type HandlerContext,
+  type Reply,
+} from '../state'
 import type { CommerceState, PayOrder } from '../commerce'
 import { compareMoney, fromCents, toCents } from '../money'
 import { teamAfterPayment } from './activity-buy'
+import { rechargePaid } from './wallet'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment
 // provider: WeChat Pay and Alipay answer the H5 pay page /static/demopay/index.html, which
@@ -90,13 +98,18 @@ export function markPaid(
   }
 }
 
-/** the dine-in orders and the table bookings a pay order may pay for */
-const paidElsewhere = (ctx: HandlerContext): PaidRecord[] => [
-  ...ctx.state.backoffice.dining.values(),
-  ...ctx.state.restaurant.bookings.values(),
-]
+/** a pay order paid: its orders, and what a recharge brings the member */
+function paid(state: DemoState, po: PayOrder, typeid: number): void {
+  markPaid(state.shop, po, typeid, [
+    ...state.backoffice.dining.values(),
+    ...state.restaurant.bookings.values(),
+  ])
+  rechargePaid(state, po)
+}
 
 const isShopOrder = (po: PayOrder) => po.type === 'shop'
+/** a recharge of the balance is not paid from the balance */
+const isRecharge = (po: PayOrder) => po.type === 'recharge'
 const hasMoney = (po: PayOrder) => toCents(po.money) > 0
 
 function load(member: DemoMember, po: PayOrder): Reply {
@@ -122,7 +135,7 @@ function load(member: DemoMember, po: PayOrder): Reply {
     tourl: po.tourl,
     wxpay: hasMoney(po) ? 1 : 0,
     alipay: 0,
-    moneypay: 1,
+    moneypay: isRecharge(po) ? 0 : 1,
     cancod: isShopOrder(po) ? 1 : 0,
     codtxt: '货到付款',
     pay_transfer: isShopOrder(po) && hasMoney(po) ? 1 : 0,
@@ -137,11 +150,12 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
   const typeid = Number(field(ctx, 'typeid'))
   switch (typeid) {
     case 1: {
+      if (isRecharge(po)) return { status: 0, msg: '充值不能使用余额支付' }
       if (!member.paypwd) return { status: 0, msg: '请先设置支付密码', set_paypwd: 1 }
       if (field(ctx, 'paypwd') !== member.paypwd) return { status: 0, msg: '支付密码错误' }
       if (compareMoney(member.money, po.money) < 0) return { status: 0, msg: '余额不足' }
       member.money = fromCents(toCents(member.money) - toCents(po.money))
-      markPaid(shop, po, 1, paidElsewhere(ctx))
+      paid(ctx.state, po, 1)
       return { status: 2, msg: '支付成功' }
     }
     case 2:
@@ -157,7 +171,7 @@ function submit(ctx: HandlerContext, member: DemoMember, po: PayOrder): Reply {
     }
     case 4:
       if (!isShopOrder(po)) return { status: 0, msg: '该订单不支持货到付款' }
-      markPaid(shop, po, 4, paidElsewhere(ctx))
+      paid(ctx.state, po, 4)
       return { status: 2, msg: '下单成功，请在收货时付款' }
     case 5:
       if (!isShopOrder(po) || !hasMoney(po)) return { status: 0, msg: '该订单不支持转账汇款' }
@@ -251,7 +265,7 @@ const pay: EndpointTable = {
     if (!p || !po) return { status: 0, msg: '支付已失效' }
     list.delete(token)
     if (po.status === 1) return { status: 0, msg: '该订单已支付' }
-    markPaid(ctx.state.shop, po, p.typeid, paidElsewhere(ctx))
+    paid(ctx.state, po, p.typeid)
     return { status: 1, msg: '支付成功' }
   },
 }

@@ -340,6 +340,94 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('admin/my.png', my)
 }
 
+// The distribution centre's icons (cards, detail links, menu rows), the ranking's banner and
+// its three medals; under /static/imgsrc/ and /static/img/.
+{
+  const orange: RGB = [255, 153, 0]
+  const blue: RGB = [64, 128, 255]
+  const green: RGB = [3, 188, 1]
+  const grey: RGB = [170, 170, 170]
+  const icon = (name: string, color: RGB, draw: (p: Picture) => void) => {
+    const p = new Picture(64, 64)
+    p.rect(4, 4, 56, 56, color, 14)
+    draw(p)
+    save('../imgsrc/' + name + '.png', p)
+  }
+  // commission, dividend and income, team
+  icon('commission_m1', orange, (p) => {
+    p.circle(32, 32, 16, WHITE)
+    p.circle(32, 32, 10, orange)
+  })
+  icon('commission_m2', blue, (p) => {
+    for (const [x, h] of [[18, 16], [30, 26], [42, 36]]) p.rect(x, 48 - h, 8, h, WHITE, 2)
+  }) // prettier-ignore
+  icon('commission_m3', green, (p) => {
+    p.circle(24, 26, 7, WHITE)
+    p.circle(40, 26, 7, WHITE)
+    p.rect(14, 36, 36, 12, WHITE, 6)
+  })
+  // menu rows: poster and service commission, move and transfer, agent card and rates, the rest
+  icon('commission_i4', orange, (p) => p.rect(20, 16, 24, 32, WHITE, 3))
+  icon('commission_i1', green, (p) => {
+    p.rect(16, 24, 32, 6, WHITE, 3)
+    p.rect(16, 36, 32, 6, WHITE, 3)
+  })
+  icon('commission_i10', blue, (p) => p.rect(14, 20, 36, 24, WHITE, 4))
+  icon('commission_i3', [253, 74, 70], (p) => {
+    for (const y of [18, 30, 42]) p.rect(16, y, 32, 5, WHITE, 2)
+  })
+  // the detail links' arrows, down and on
+  const arrow = (name: string, down: boolean) => {
+    const p = new Picture(32, 32)
+    p.fill(0, 0, 32, 32, (x, y) => (down ? Math.abs(x - 16) <= 22 - y && y >= 10 : Math.abs(y - 16) <= 22 - x && x >= 10), grey)
+    save('../imgsrc/' + name + '.png', p)
+  } // prettier-ignore
+  arrow('commission_dw', true)
+  arrow('commission_db', false)
+
+  const banner = new Picture(750, 300)
+  banner.rect(0, 0, 750, 300, [253, 74, 70])
+  banner.circle(120, 60, 80, [255, 120, 110])
+  banner.circle(640, 240, 110, [255, 120, 110])
+  banner.text('TOP', 375, 150, 18, WHITE)
+  save('../imgsrc/rank.png', banner)
+
+  const medals: RGB[] = [
+    [255, 196, 0],
+    [192, 192, 200],
+    [205, 127, 50],
+  ]
+  medals.forEach((color, i) => {
+    const p = new Picture(64, 64)
+    p.rect(18, 0, 11, 26, [253, 74, 70])
+    p.rect(35, 0, 11, 26, [66, 133, 244])
+    p.circle(32, 38, 22, color)
+    p.text(String(i + 1), 32, 38, 3, WHITE)
+    save(`comrank${i}.png`, p)
+  })
+}
+
+// the activity pages: "more members" after the bargainers' pictures, "all" at the end of the
+// group-buy category strip
+{
+  const grey: RGB = [153, 153, 153]
+  const more = new Picture(64, 64)
+  more.circle(32, 32, 31, [236, 238, 241])
+  for (const x of [18, 32, 46]) more.circle(x, 32, 5, grey)
+  save('moreuser.png', more)
+
+  const all = new Picture(80, 80)
+  all.circle(40, 40, 39, [255, 236, 232])
+  for (const [x, y] of [
+    [22, 22],
+    [44, 22],
+    [22, 44],
+    [44, 44],
+  ])
+    all.rect(x, y, 14, 14, [253, 74, 70], 3)
+  save('all.png', all)
+}
+
 // Head of the daily sign-in page: the theme colour with a few light discs.
 {
   const p = new Picture(750, 400)
@@ -384,4 +472,45 @@ save('qrcode.png', codePicture(19, 10, 7))
   plus.rect(13, 22, 22, 4, WHITE, 2)
   plus.rect(22, 13, 4, 22, WHITE, 2)
   save('cart-plus.png', plus)
+}
+
+// The extra balances' page: the card behind the balance, and the icons and arrows of its rows.
+{
+  const card = new Picture(690, 300)
+  card.fill(0, 0, 690, 300, () => true, [58, 96, 190])
+  card.fill(0, 0, 690, 300, (x, y) => (x - 690) ** 2 + (y + 60) ** 2 <= 330 ** 2, [74, 116, 214])
+  card.fill(0, 0, 690, 300, (x, y) => (x + 40) ** 2 + (y - 360) ** 2 <= 260 ** 2, [66, 106, 202])
+  save('new/card-1.png', card)
+
+  const orange: RGB = [255, 146, 40]
+  const grey: RGB = [170, 170, 170]
+  const gift = new Picture(64, 64)
+  gift.rect(8, 24, 48, 34, orange, 6)
+  gift.rect(4, 16, 56, 12, orange, 4)
+  gift.rect(29, 16, 6, 42, WHITE)
+  gift.circle(24, 12, 7, orange)
+  gift.circle(40, 12, 7, orange)
+  save('hy.png', gift)
+
+  const up = new Picture(64, 64)
+  up.circle(32, 32, 28, [82, 140, 255])
+  up.fill(0, 0, 64, 64, (x, y) => y >= 16 && y <= 34 && Math.abs(x - 32) <= y - 16, WHITE)
+  up.rect(27, 32, 10, 16, WHITE, 2)
+  save('arrow-point.png', up)
+
+  for (const [name, color] of [
+    ['sj.png', grey],
+    ['arrowright.png', grey],
+  ] as [string, RGB][]) {
+    const arrow = new Picture(32, 32)
+    arrow.fill(
+      0,
+      0,
+      32,
+      32,
+      (x, y) => Math.abs(x - 16 - (8 - Math.abs(y - 16))) <= 2 && Math.abs(y - 16) <= 9,
+      color,
+    )
+    save(name, arrow)
+  }
 }

@@ -281,6 +281,21 @@ export class App implements AppContext {
     }
   }
 
+  /**
+   * Ends the member's session on this device: the session key and member id go, the socket
+   * closes, and the next request asks for a fresh init record, so it is a guest's.
+   */
+  signOut(): void {
+    const g = this.globalData
+    g.mid = 0
+    g.socket_token = ''
+    // the tenant's theme and words stay until the fresh record replaces them
+    g.isinit = false
+    g.session_id = ''
+    this.platform.removeStorage('session_id')
+    this.closeSocket()
+  }
+
   private storeSession(id: string): void {
     this.globalData.session_id = id
     this.platform.setStorage('session_id', id)

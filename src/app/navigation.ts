@@ -24,6 +24,8 @@ export const ROUTE_ALIASES: Record<string, string> = {
   '/activity/order/shoporder': '/pagesExt/order/orderlist',
   // the settings page's "修改支付密码"
   '/pages/my/paypwd': '/pagesExt/my/paypwd',
+  // the level-up page's way out when it may not apply ("index" from its folder): the member centre
+  '/pagesExt/my/index': '/pages/my/usercenter',
   // adding a bank card where the withdrawal asks for one: the bank account page
   '/pagesA/banklist/bankadd': '/pagesExt/my/setbankinfo',
   // the booking a staff member just made ("detail?id=" from the table booking)

@@ -240,3 +240,33 @@ describe('a route table that comes in a chunk of its own', () => {
     expect([host.stack.map((p) => p.route), routes.mock.calls.length]).toEqual([['pages/shop/cart'], 2])
   })
 })
+
+describe('the first page drawn once, with its content', () => {
+  it.each([
+    ['its content is in', (host: PageHost) => (host.stack[0].state.isload = true)],
+    ['the hold has ended', () => vi.advanceTimersByTime(1000)],
+  ])('the splash stays and the frame is not drawn until %s', async (_, release) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    makeApp()
+    const host = new PageHost({
+      routes: withRegistry({ '/pages/shop/cart': load }),
+      plainPage: load,
+      notFoundPage: load,
+    })
+    host.open('/pages/shop/cart', 'relaunch')
+    const onShown = vi.fn()
+    const w = mount(PageHostView, { props: { host, hold: 1000, onShown }, attachTo: document.body })
+    await flushPromises()
+    vi.advanceTimersByTime(999)
+    expect(w.find('.probe').exists()).toBe(true)
+    // the style sheet hides a held host (no style sheets in these tests)
+    expect(w.find('.q-host').classes()).toContain('q-host-held')
+    expect(onShown).not.toHaveBeenCalled()
+    release(host)
+    await nextTick()
+    expect(w.find('.q-host').classes()).not.toContain('q-host-held')
+    expect(onShown).toHaveBeenCalledOnce()
+    w.unmount()
+    vi.useRealTimers()
+  })
+})

@@ -69,6 +69,8 @@ describe('the total after every choice', () => {
     ['group purchase, fixed cap 15', base('tuangou', '20', { ...pts(50, { scoremaxtype: 1, scoredkmaxmoney: 15 }), scorebdkyf: 1 }), { totalprice: '15.00' }],
     ['group purchase, percent cap by kind 0', base('tuangou', '100', pts(50, { scoremaxtype: '0', scoredkmaxpercent: 30 })), { totalprice: '80.00' }],
     ['group purchase, another cap kind caps nothing', base('tuangou', '100', pts(50, { scoremaxtype: 2, scoredkmaxpercent: 30 })), { totalprice: '60.00' }],
+    ['group purchase without a cap kind caps nothing', base('tuangou', '100', pts(50, { scoredkmaxpercent: 30 })), { totalprice: '60.00' }],
+    ['group purchase, an empty cap kind caps nothing', base('tuangou', '100', pts(50, { scoremaxtype: '', scoredkmaxpercent: 30 })), { totalprice: '60.00' }],
     ['bargain: 30 % of the price and the freight', base('kanjia', '100', pts(50, { scoredkmaxpercent: 30 })), { totalprice: '77.00' }],
     ['bargain: no points on the freight', base('kanjia', '20', { ...pts(50, { scoredkmaxpercent: 80 }), scorebdkyf: 1 }), { totalprice: '10.00' }],
     ['bargain has no coupon', base('kanjia', '100', { coupontype: 4, coupon_money: 50 }), { totalprice: '110.00', freight_price: '10.00' }],

@@ -87,6 +87,15 @@ export function priceParts(kind: ActivityKind, reply: unknown): PriceParts {
   }
 }
 
+/**
+ * The group purchase's cap kind read as a whole number (a text by its leading digits): a kind it
+ * does not send, or one that is no number, is no kind at all, so nothing caps the points.
+ */
+function capKind(v: unknown): number {
+  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN
+  return Number.isFinite(n) ? n : -1
+}
+
 /** how the points of each checkout are capped */
 export function pointsRuleOf(
   kind: ActivityKind,
@@ -103,7 +112,8 @@ export function pointsRuleOf(
     scoremaxtype: 0,
   }
   // the group purchase alone knows the fixed cap
-  if (kind === 'tuangou') return { ...rule, scoremaxtype: u.scoremaxtype, scoredkmaxmoney: u.scoredkmaxmoney }
+  if (kind === 'tuangou')
+    return { ...rule, scoremaxtype: capKind(u.scoremaxtype), scoredkmaxmoney: u.scoredkmaxmoney }
   // the group buy caps the goods and the freight unless points may not pay the freight, and
   // takes nothing without a cap
   if (kind === 'collage') return { ...rule, capWithFreight: !same(scorebdkyf, 1), capRequired: true }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterText, reasonText, signedAmount, withdrawStatusText } from './ledger'
+import { afterText, reasonText, rechargeStatusText, signedAmount, withdrawStatusText } from './ledger'
 
 describe('the ledger line', () => {
   it.each<[unknown, string]>([
@@ -40,4 +40,15 @@ describe('the withdrawal status', () => {
     [undefined, ''],
     [0, '驳回原因 :0'],
   ])('the reason %j gives %j', (reason, line) => expect(reasonText(reason)).toBe(line))
+})
+
+describe('the recharge status', () => {
+  it.each<[unknown, string]>([
+    [0, '充值失败'],
+    ['1', '充值成功'],
+    ['0', '充值失败'],
+    [2, ''],
+    ['', ''],
+    [null, ''],
+  ])('status %j reads %j', (status, text) => expect(rechargeStatusText(status)).toBe(text))
 })

@@ -29,6 +29,11 @@ export function withdrawStatusText(status: unknown): string {
   return WITHDRAW_STATES.find(([v]) => same(status, v))?.[1] ?? ''
 }
 
+/** the state of a recharge record: 0 "充值失败", 1 "充值成功", by number or text; another value: no text */
+export function rechargeStatusText(status: unknown): string {
+  return same(status, 1) ? '充值成功' : same(status, 0) ? '充值失败' : ''
+}
+
 /** the refusal line, whenever a reason is set, whatever the state; '' without one */
 export function reasonText(reason: unknown): string {
   const r = reason === false ? '' : asText(reason)

@@ -154,8 +154,14 @@ export function actionsFor(
 
 export const reply = (r: unknown): Record<string, any> => (isRecord(r) ? r : {})
 
+/** what the dialog frame reads of a dialog's state */
+export type FrameState = Pick<
+  DialogState,
+  'isload' | 'loading' | 'failed' | 'busy' | 'showglass' | 'glassrecord' | 'hasglassrecord'
+>
+
 /** the glasses record box of a glasses product ('' for any other product) */
-export function glassLabel(state: DialogState): string {
+export function glassLabel(state: FrameState): string {
   if (!state.showglass) return ''
   const g = state.glassrecord
   if (!isEmptyValue(g.id)) return asText(g.name) || asText(g.nickname) || '已选择视力档案'

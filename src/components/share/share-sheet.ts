@@ -19,8 +19,10 @@ export function shareSheetState(): ShareSheetState {
 export interface ShareSource {
   /** the share data as it stands when the member shares */
   data(): ShareData
-  /** whose `getposter` draws the poster, and the record's key */
-  poster(): { controller: string; key: Record<string, unknown> }
+  /** whose `getposter` draws the poster, the record's key, and the page's own loading text */
+  poster(): { controller: string; key: Record<string, unknown>; loading?: string }
+  /** the sheet stays open behind the choice of chat or timeline (the group-buy pages) */
+  stayOpen?: boolean
 }
 
 export function useShareSheet(state: ShareSheetState, source: ShareSource) {
@@ -35,19 +37,20 @@ export function useShareSheet(state: ShareSheetState, source: ShareSource) {
       state.sharetypevisible = false
     },
     shareapp(): Promise<boolean> {
-      state.sharetypevisible = false
+      if (!source.stayOpen) state.sharetypevisible = false
       return shareapp(app, source.data())
     },
     showPoster() {
       state.showposter = true
       state.sharetypevisible = false
       state.posterpic = ''
-      const { controller, key } = source.poster()
+      const { controller, key, loading } = source.poster()
       getposter(
         app,
         controller,
         key,
         posters.wrap((pic: string) => (state.posterpic = pic)),
+        loading || undefined,
       )
     },
     posterDialogClose() {

@@ -15,8 +15,15 @@ export interface Tabs {
 
 export type AdminListState = PageState & PagingState<Record<string, any>> & { st: string; keyword: string }
 
-/** a list of `endpoint` ({`st`, `pagenum`, `keyword`} → `datalist`), opened on the option `st` */
-export function useAdminList(endpoint: string, tabs: Tabs) {
+/**
+ * a list of `endpoint` ({`st`, `pagenum`, `keyword`} and the fields of `extra` → `datalist`),
+ * opened on the option `st`
+ */
+export function useAdminList(
+  endpoint: string,
+  tabs: Tabs,
+  extra: () => Record<string, unknown> = () => ({}),
+) {
   const latest = createLatest()
   const tabOf = (st: unknown) => (tabs.itemst.includes(asText(st)) ? asText(st) : tabs.itemst[0])
   const p = definePage({
@@ -32,7 +39,7 @@ export function useAdminList(endpoint: string, tabs: Tabs) {
   const s = p.state as unknown as AdminListState
 
   function getdata(next?: boolean) {
-    p.loadList(endpoint, { st: s.st, keyword: s.keyword }, next, {
+    p.loadList(endpoint, { ...extra(), st: s.st, keyword: s.keyword }, next, {
       method: 'GET',
       field: 'datalist',
       latest,

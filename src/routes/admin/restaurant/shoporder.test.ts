@@ -35,8 +35,8 @@ describe('the dine-in list', () => {
     expect(wrapper.find('.oc-item-head').text()).toBe('订单号：DC402已付款')
     expect(wrapper.findAll('.q-ogline-price').map((e) => e.text())).toEqual(['￥15.50', '￥8'])
     expect(wrapper.find('.q-ogline-gg').text()).toBe('大碗,加蛋')
-    expect(wrapper.find('.dl-sum').text()).toBe('共计2个菜品 实付:￥32.00')
-    expect(wrapper.find('.dl-member').text()).toBe('演示会员(ID:1)')
+    expect(wrapper.find('.oc-sum').text()).toBe('共计2个菜品 实付:￥32.00')
+    expect(wrapper.find('.oc-member').text()).toBe('演示会员(ID:1)')
     await wrapper.find('.q-ogline-pic').trigger('click')
     await wrapper.find('.oc-item').trigger('click')
     expect(host.opened.map((o) => o.path)).toEqual(['/restaurant/shop/product?id=31', '/admin/restaurant/shoporderdetail?id=402']) // prettier-ignore
@@ -49,7 +49,7 @@ describe('the dine-in list', () => {
       { ...ORDER, id: 3, refund_status: 1, refund_money: '48.00' },
     ])
     expect(wrapper.findAll('.oc-item').map((c) => c.find('.dl-badge').exists() ? c.find('.dl-badge').text() : '')).toEqual(['线下付款', '', '已付款']) // prettier-ignore
-    expect(wrapper.findAll('.dl-sum em').map((e) => e.text())).toEqual(['退款中￥48.00'])
+    expect(wrapper.findAll('.oc-sum em').map((e) => e.text())).toEqual(['退款中￥48.00'])
   })
 
   it('a tab loads its orders from page 1', async () => {

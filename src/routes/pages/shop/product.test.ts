@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, microtasks, type MountedPage } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
 import { serviceRoute } from '@/lib/kefu'
-import { menuLook, menuTap, tabAt, tabOffset, useProduct } from './product'
+import { tabAt, tabOffset } from '@/lib/scroll'
+import { menuLook, menuTap, useProduct } from './product'
 
 type Product = ReturnType<typeof useProduct>
 

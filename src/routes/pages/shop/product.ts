@@ -8,7 +8,7 @@ import { shareSheetState, useShareSheet, type ShareSheetState } from '@/componen
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
-import { backTopShown, hysteresis } from '@/lib/scroll'
+import { backTopShown, hysteresis, tabAt, tabOffset } from '@/lib/scroll'
 import { num } from '@/lib/sku'
 import { asText, isEmptyValue, isRecord, recordList, same, textList } from '@/lib/value'
 import { claimCoupon } from '@/routes/pagesExt/coupon/claim'
@@ -82,25 +82,6 @@ export function menuLook(item: Row, favorite: boolean): { icon: string; text: st
   const both = !isEmptyValue(item.text) && !isEmptyValue(item.selectedtext)
   const text = both ? asText(favorite ? item.selectedtext : item.text) : favorite ? '已收藏' : '收藏'
   return { icon, text }
-}
-
-// ---- scrolling ----------------------------------------------------------------------------------
-
-/** the top tab of a scroll position: the first three sections by their heights, then the fourth */
-export function tabAt(y: number, heights: number[]): number {
-  let edge = 0
-  for (let i = 0; i < 3; i++) {
-    edge += heights[i] ?? 0
-    if (y < edge) return i
-  }
-  return 3
-}
-
-/** where section `index` begins */
-export function tabOffset(index: number, heights: number[]): number {
-  let y = 0
-  for (let i = 0; i < index && i < 3; i++) y += heights[i] ?? 0
-  return y
 }
 
 // ---- the page -----------------------------------------------------------------------------------

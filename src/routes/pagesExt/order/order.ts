@@ -177,33 +177,59 @@ export interface WriteHost {
 interface Write {
   question: string
   loading: string
-  endpoint: string
+  action: string
 }
 
 const WRITES = {
-  close: { question: '确定要关闭该订单吗?', loading: '提交中', endpoint: 'ApiOrder/closeOrder' },
-  del: { question: '确定要删除该订单吗?', loading: '删除中', endpoint: 'ApiOrder/delOrder' },
-  collect: { question: '确定要收货吗?', loading: '收货中', endpoint: 'ApiOrder/orderCollect' },
+  close: { question: '确定要关闭该订单吗?', loading: '提交中', action: 'closeOrder' },
+  del: { question: '确定要删除该订单吗?', loading: '删除中', action: 'delOrder' },
+  collect: { question: '确定要收货吗?', loading: '收货中', action: 'orderCollect' },
 } satisfies Record<string, Write>
 
+/** the pages with a write asked or out: a second tap there sends nothing more */
+const writing = new WeakSet<WriteHost>()
+
 /**
- * Asks, posts the order id and, only when the server agreed, shows its message and runs `then`
- * a second later. A refusal shows the server's message and changes nothing on the screen.
+ * Asks, posts the order id to the order's controller and, only when the server agreed, shows its
+ * message and runs `then` a second later. A refusal shows the server's message and changes
+ * nothing on the screen.
  */
-export function orderWrite(host: WriteHost, kind: keyof typeof WRITES, orderid: unknown, then: () => void) {
+export function orderWrite(
+  host: WriteHost,
+  kind: keyof typeof WRITES,
+  orderid: unknown,
+  then: () => void,
+  controller = 'ApiOrder',
+) {
+  if (writing.has(host)) return
   const w = WRITES[kind]
-  app.confirm(w.question, () => {
-    app.showLoading(w.loading)
-    app.post(w.endpoint, { orderid }, (res) => {
-      app.showLoading(false)
-      if (isRecord(res) && same(res.status, 1)) {
-        app.success(res.msg)
-        host.setTimeout(then, 1000)
-      } else {
-        app.error(isRecord(res) ? res.msg : undefined)
-      }
-    })
-  })
+  writing.add(host)
+  const done = () => {
+    writing.delete(host)
+    app.showLoading(false)
+  }
+  app.confirm(
+    w.question,
+    () => {
+      app.showLoading(w.loading)
+      app.request(
+        'POST',
+        controller + '/' + w.action,
+        { orderid },
+        (res) => {
+          done()
+          if (isRecord(res) && same(res.status, 1)) {
+            app.success(res.msg)
+            host.setTimeout(then, 1000)
+          } else {
+            app.error(isRecord(res) ? res.msg : undefined)
+          }
+        },
+        done,
+      )
+    },
+    () => writing.delete(host),
+  )
 }
 
 /** the cashier for the order's pay order */
