@@ -8,7 +8,9 @@ import { createBackoffice, resetBackoffice, type BackofficeState } from './backo
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createGames, resetGames, type GamesState } from './games'
 import { createRestaurant, resetRestaurant, type RestaurantState } from './restaurant'
+import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 export type Reply = Record<string, unknown>
 
@@ -92,8 +94,12 @@ export interface DemoState {
   games: GamesState
   /** the restaurant's dishes, table carts and bookings */
   restaurant: RestaurantState
+  /** the merchant's balance and points, members' withdrawal requests */
+  finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
   wallet: WalletState
+  /** work orders, the forum and the short videos */
+  community: CommunityState
 }
 
 export interface HandlerContext {
@@ -162,7 +168,9 @@ export function createDemoState(): DemoState {
     agent: createAgent(),
     games: createGames(),
     restaurant: createRestaurant(),
+    finance: createFinance(),
     wallet: createWallet(),
+    community: createCommunity(),
   }
   resetDemoState(state)
   return state
@@ -184,7 +192,9 @@ export function resetDemoState(state: DemoState): void {
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetGames(state.games)
   resetRestaurant(state.restaurant)
+  resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
+  resetCommunity(state.community)
 }
 
 export function newSessionId(): string {

@@ -323,8 +323,8 @@ export class PlatformDouble implements Platform {
   openAppSettings() {
     this.rec.calls.push('appSettings')
   }
-  chooseFiles(o: { kind: string; count: number }) {
-    this.rec.calls.push(`choose:${o.kind}:${o.count}`)
+  chooseFiles(o: { kind: string; count: number; maxDuration?: number }) {
+    this.rec.calls.push(`choose:${o.kind}:${o.count}` + (o.maxDuration ? `:${o.maxDuration}s` : ''))
     const next = this.picks.length ? this.picks.shift()! : null
     return next
       ? Promise.resolve(next.slice(0, o.count))

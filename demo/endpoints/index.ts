@@ -28,6 +28,8 @@ import adminProduct from './admin-product'
 import admin from './admin'
 import agent from './agent'
 import activity from './activity'
+import adminFinance from './admin-finance'
+import adminMember from './admin-member'
 import choujiang from './choujiang'
 import toupiao from './toupiao'
 import sign from './sign'
@@ -35,6 +37,9 @@ import restaurant from './restaurant'
 import booking from './booking'
 import wallet from './wallet'
 import member from './member'
+import workorder from './workorder'
+import luntan from './luntan'
+import shortvideo from './shortvideo'
 
 // One line per module; an endpoint named twice is a mistake worth failing loudly on.
 const modules: EndpointTable[] = [
@@ -67,6 +72,8 @@ const modules: EndpointTable[] = [
   admin,
   agent,
   activity,
+  adminFinance,
+  adminMember,
   choujiang,
   toupiao,
   sign,
@@ -74,6 +81,9 @@ const modules: EndpointTable[] = [
   booking,
   wallet,
   member,
+  workorder,
+  luntan,
+  shortvideo,
 ]
 
 export function collectEndpoints(list: EndpointTable[]): Map<string, Handler> {

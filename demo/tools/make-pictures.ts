@@ -340,6 +340,27 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('admin/my.png', my)
 }
 
+// The member list's sex marks: a blue ring with its arrow (male), a pink ring with its cross
+// (female), on a transparent ground.
+{
+  const ring = (p: Picture, cx: number, cy: number, r: number, color: RGB) =>
+    p.fill(0, 0, p.w, p.h, (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= 2, color)
+  const blue: RGB = [64, 150, 255]
+  const pink: RGB = [255, 102, 153]
+  const male = new Picture(40, 40)
+  ring(male, 16, 24, 10, blue)
+  male.fill(0, 0, 40, 40, (x, y) => Math.abs(x + y - 40) <= 2 && x >= 22 && x <= 34, blue)
+  male.rect(24, 4, 12, 4, blue)
+  male.rect(32, 4, 4, 12, blue)
+  save('nan.png', male)
+
+  const female = new Picture(40, 40)
+  ring(female, 20, 15, 10, pink)
+  female.rect(18, 27, 4, 11, pink)
+  female.rect(13, 31, 14, 4, pink)
+  save('nv.png', female)
+}
+
 // The distribution centre's icons (cards, detail links, menu rows), the ranking's banner and
 // its three medals; under /static/imgsrc/ and /static/img/.
 {
@@ -513,4 +534,109 @@ save('qrcode.png', codePicture(19, 10, 7))
     )
     save(name, arrow)
   }
+}
+
+// Community pages: the work-order group arrows, the forum's post controls and floating buttons,
+// forum category icons and the short videos' covers.
+{
+  const grey: RGB = [153, 153, 153]
+  const down = new Picture(48, 48)
+  down.fill(
+    0,
+    0,
+    48,
+    48,
+    (x, y) => y >= 16 && y <= 32 && Math.abs(x - 24) <= 32 - y && Math.abs(x - 24) >= 26 - y,
+    grey,
+  )
+  save('workorder/down.png', down)
+  const up = new Picture(48, 48)
+  up.fill(
+    0,
+    0,
+    48,
+    48,
+    (x, y) => y >= 16 && y <= 32 && Math.abs(x - 24) <= y - 16 && Math.abs(x - 24) >= y - 22,
+    grey,
+  )
+  save('workorder/up.png', up)
+
+  const read = new Picture(48, 48)
+  read.fill(0, 0, 48, 48, (x, y) => ((x - 24) / 20) ** 2 + ((y - 24) / 12) ** 2 <= 1, grey)
+  read.fill(0, 0, 48, 48, (x, y) => ((x - 24) / 16) ** 2 + ((y - 24) / 9) ** 2 <= 1, WHITE)
+  read.circle(24, 24, 6, grey)
+  save('lt_read.png', read)
+
+  const pinglun = new Picture(48, 48)
+  pinglun.rect(4, 8, 40, 26, grey, 8)
+  pinglun.rect(8, 12, 32, 18, WHITE, 5)
+  pinglun.fill(10, 32, 22, 44, (x, y) => x - 10 <= 44 - y, grey)
+  save('lt_pinglun.png', pinglun)
+
+  const mobile = new Picture(48, 48)
+  mobile.rect(13, 3, 22, 42, [52, 168, 83], 5)
+  mobile.rect(16, 8, 16, 28, WHITE, 2)
+  mobile.circle(24, 40, 2, WHITE)
+  save('mobile.png', mobile)
+
+  const saveIcon = new Picture(48, 48)
+  saveIcon.rect(21, 4, 6, 24, grey, 2)
+  saveIcon.fill(10, 18, 38, 36, (x, y) => Math.abs(x - 24) <= 34 - y, grey)
+  saveIcon.rect(6, 38, 36, 5, grey, 2)
+  save('lt_save.png', saveIcon)
+
+  const heart = (x: number, y: number, size: number) => {
+    const u = (x - 24) / size
+    const v = (24 - y) / size
+    return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0
+  }
+  const like = new Picture(48, 48)
+  like.fill(0, 0, 48, 48, (x, y) => heart(x, y + 2, 17), grey)
+  like.fill(0, 0, 48, 48, (x, y) => heart(x, y + 2, 13), WHITE)
+  save('lt_like.png', like)
+  const like2 = new Picture(48, 48)
+  like2.fill(0, 0, 48, 48, (x, y) => heart(x, y + 2, 17), [253, 74, 70])
+  save('lt_like2.png', like2)
+
+  const home = new Picture(96, 96)
+  home.circle(48, 48, 47, [255, 255, 255])
+  home.circle(48, 48, 44, [66, 133, 244])
+  home.fill(20, 20, 76, 50, (x, y) => Math.abs(x - 48) <= y - 22, WHITE)
+  home.rect(30, 46, 36, 26, WHITE, 2)
+  home.rect(43, 56, 10, 16, [66, 133, 244], 1)
+  save('lt_gohome.png', home)
+
+  const fatie = new Picture(96, 96)
+  fatie.circle(48, 48, 47, [255, 255, 255])
+  fatie.circle(48, 48, 44, [253, 74, 70])
+  fatie.rect(44, 24, 8, 48, WHITE, 3)
+  fatie.rect(24, 44, 48, 8, WHITE, 3)
+  save('lt_fatie2.png', fatie)
+
+  ;(
+    [
+      [255, 179, 32],
+      [52, 168, 83],
+      [142, 84, 233],
+    ] as RGB[]
+  ).forEach((color, i) => {
+    const icon = new Picture(96, 96)
+    icon.circle(48, 48, 47, color)
+    icon.text(String(i + 1), 48, 48, 6, WHITE)
+    save(`demo/lt${i + 1}.png`, icon)
+  })
+
+  ;(
+    [
+      [20, 60, 120],
+      [120, 40, 60],
+      [30, 110, 70],
+    ] as RGB[]
+  ).forEach((color, i) => {
+    const cover = new Picture(360, 640)
+    cover.rect(0, 0, 360, 640, color)
+    cover.circle(180, 320, 90, [255, 255, 255])
+    cover.text('SV' + (i + 1), 180, 320, 8, color)
+    save(`demo/sv${i + 1}.png`, cover)
+  })
 }

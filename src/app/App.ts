@@ -629,8 +629,9 @@ export class App implements AppContext {
   }
 
   /** one video from the album or the camera; a cancel does nothing */
-  chooseVideo(done: (file: PickedFile) => void): void {
-    this.platform.chooseFiles({ kind: 'video', count: 1, sourceType: ['album', 'camera'] }).then(
+  chooseVideo(done: (file: PickedFile) => void, opts: { maxDuration?: number } = {}): void {
+    const limit = opts.maxDuration ? { maxDuration: opts.maxDuration } : {}
+    this.platform.chooseFiles({ kind: 'video', count: 1, sourceType: ['album', 'camera'], ...limit }).then(
       (files) => {
         if (files[0]) done(files[0])
       },

@@ -165,6 +165,8 @@ export interface CheckOptions {
   linked?: boolean
   /** false: no input format check (the checkouts make none) */
   format?: boolean
+  /** 'position': a selector sends the chosen option's position (work orders), not its text */
+  selector?: 'text' | 'position'
 }
 
 export type CheckResult = { ok: true; values: Values } | { ok: false; message: string; index: number }
@@ -177,6 +179,7 @@ export function checkAnswers(fields: FormField[], values: Values, opts: CheckOpt
   const keyOf = opts.keyOf ?? byPosition
   const linked = opts.linked ?? true
   const format = opts.format ?? true
+  const byText = opts.selector !== 'position'
   const out: Values = { ...values }
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]
@@ -190,7 +193,7 @@ export function checkAnswers(fields: FormField[], values: Values, opts: CheckOpt
     if (f.key === 'switch') v = isSwitchOn(v) ? '是' : '否'
     else if (f.key === 'selector') {
       const at = selectorIndex(f, v)
-      v = at < 0 ? '' : optionsOf(f)[at]
+      v = at < 0 ? '' : byText ? optionsOf(f)[at] : at
     } else if (format && f.key === 'input' && !isEmptyAnswer(v) && !formatOk(f.val4, v)) {
       return { ok: false, message: f.val1 + ' 格式错误', index: i }
     }
@@ -219,6 +222,46 @@ export const byGroup =
   (bid: unknown): KeyOf =>
   (_f, i) =>
     'form' + asText(bid) + '_' + i
+
+/** one answered question as a record page lists it */
+export interface AnswerRow {
+  label: string
+  /** picture addresses of a picture field */
+  pics: string[]
+  /** the video address of a video field */
+  video: string
+  text: string
+}
+
+const PICTURE_KINDS = ['upload', MULTI_PICTURE]
+
+/**
+ * The answers of a stored submission, field by field: headings and fields of no kind are left
+ * out, and so are questions left unanswered. A selector's answer may be its option's position
+ * (`selector: 'position'`): the option's text shows.
+ */
+export function answerRows(
+  fields: FormField[],
+  answers: unknown,
+  opts: { keyOf?: KeyOf; selector?: 'text' | 'position' } = {},
+): AnswerRow[] {
+  const keyOf = opts.keyOf ?? byPosition
+  const given = isRecord(answers) ? answers : {}
+  return fields.flatMap((f, i) => {
+    if (f.key === '' || f.key === 'separate') return []
+    let v = given[keyOf(f, i)]
+    if (f.key === 'selector' && opts.selector === 'position') {
+      const at = selectorIndex(f, v)
+      v = at < 0 ? '' : optionsOf(f)[at]
+    }
+    const pics = PICTURE_KINDS.includes(f.key) ? pictureList(v) : []
+    const text = Array.isArray(v) ? v.map(asText).join('，') : asText(v)
+    if (!pics.length && !text) return []
+    return [
+      { label: f.val1, pics, text: pics.length ? '' : text, video: f.key === 'upload_video' ? text : '' },
+    ]
+  })
+}
 
 export interface Prefilled {
   /** the values, by value key */

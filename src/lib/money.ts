@@ -212,3 +212,17 @@ export function typedAmount(v: unknown): number | null {
   // at most two decimals: the number reads back as the same decimal text
   return Number((hit[1] || '0') + '.' + (hit[2] || '0'))
 }
+
+const SIGNED = /^[+-]?(\d+)(?:\.(\d+))?$/
+
+/**
+ * A change the staff type for a member (money to recharge, points to add), which may be negative
+ * to take some back: the text as typed, trimmed, when it is a number with at most `places`
+ * decimals (0: whole) and not 0; anything else (letters, a bare sign or dot, a third decimal) → null.
+ */
+export function typedAdjustment(v: unknown, places: number): string | null {
+  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  const hit = SIGNED.exec(s)
+  if (!hit || (hit[2] ?? '').length > places) return null
+  return /[1-9]/.test(hit[1] + (hit[2] ?? '')) ? s : null
+}

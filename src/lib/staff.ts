@@ -3,6 +3,9 @@
 // text and a missing key grant nothing.
 import { isEmptyValue, isRecord } from './value'
 
+/** what a back-office page says of a reply it cannot read */
+export const BAD_REPLY = '数据加载失败，请稍后重试'
+
 export const AUTH_KEYS = [
   'order',
   'member',

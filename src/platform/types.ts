@@ -339,6 +339,8 @@ export interface ChooseFilesOptions {
   kind: 'image' | 'video'
   count: number
   sourceType: ('album' | 'camera')[]
+  /** a video recorded with the camera stops after this many seconds (where the platform can) */
+  maxDuration?: number
 }
 
 export interface UploadRequest {

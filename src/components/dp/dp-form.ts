@@ -33,6 +33,10 @@ export interface EditorOptions {
   customRegions?: boolean
   /** a video field's size limit in MB */
   videoLimit?: (field: FormField) => unknown
+  /** the kinds that hold a list of pictures, and how many one pick may add (default: one) */
+  pictures?: { kinds: string[]; perPick: number }
+  /** how a selector's answer is sent: its option's text (default) or its position */
+  selector?: 'text' | 'position'
   /** where the place chooser opens */
   near?: () => { latitude: number; longitude: number } | undefined
 }
@@ -41,6 +45,8 @@ const MB = 1024 * 1024
 
 export function createFormEditor(opts: EditorOptions) {
   const keyOf = opts.keyOf ?? byPosition
+  const multi = opts.pictures?.kinds ?? [MULTI_PICTURE]
+  const perPick = opts.pictures?.perPick ?? 1
   const state = reactive({
     fields: [] as FormField[],
     /** the values, by value key */
@@ -60,10 +66,16 @@ export function createFormEditor(opts: EditorOptions) {
   // fields the member changed: a late pre-fill leaves them alone
   const touched = new Set<number>()
 
+  /** the fields of a form; values kept by key stay, what shows by position starts afresh */
   function setFields(content: unknown) {
     state.fields = readFields(content)
     state.yearList = yearList(state.fields)
+    state.editorFormdata = {}
+    touched.clear()
   }
+
+  /** a field that holds a list of pictures */
+  const isMulti = (f: FormField | undefined) => !!f && multi.includes(f.key)
 
   const keyAt = (i: number) => keyOf(state.fields[i], i)
   const valueAt = (i: number) => state.formvaldata[keyAt(i)]
@@ -104,16 +116,21 @@ export function createFormEditor(opts: EditorOptions) {
   }
 
   function editorChooseImage(i: number) {
-    app.chooseImage((urls) => {
-      const url = urls[0]
-      if (!url || !state.fields[i]) return
-      if (state.fields[i].key === MULTI_PICTURE) put(i, [...pictureList(valueAt(i)), url], true)
-      else put(i, url, true)
-    }, 1)
+    const f = state.fields[i]
+    app.chooseImage(
+      (urls) => {
+        const picked = urls.filter(Boolean)
+        // the field is looked up again: the form may have changed while the pictures uploaded
+        if (!picked.length || state.fields[i] !== f) return
+        if (isMulti(f)) put(i, [...pictureList(valueAt(i)), ...picked], true)
+        else put(i, picked[0], true)
+      },
+      isMulti(f) ? perPick : 1,
+    )
   }
 
   function removeimg(i: number, at = 0) {
-    if (state.fields[i]?.key === MULTI_PICTURE) {
+    if (isMulti(state.fields[i])) {
       const list = pictureList(valueAt(i))
       list.splice(at, 1)
       put(i, list, true)
@@ -128,8 +145,15 @@ export function createFormEditor(opts: EditorOptions) {
       if (Number.isFinite(file.size) && file.size > 0 && limit > 0 && file.size > limit * MB) {
         return app.alert('视频文件过大')
       }
-      app.uploadVideo(file, (url) => put(i, url, true))
+      app.uploadVideo(file, (url) => {
+        if (state.fields[i] === f) put(i, url, true)
+      })
     })
+  }
+
+  /** the delete mark of an uploaded video */
+  function removeVideo(i: number) {
+    put(i, '', true)
   }
 
   function selectzuobiao(i: number) {
@@ -159,7 +183,11 @@ export function createFormEditor(opts: EditorOptions) {
   }
 
   function check(): CheckResult {
-    return checkAnswers(state.fields, state.formvaldata, { keyOf, linked: opts.linked })
+    return checkAnswers(state.fields, state.formvaldata, {
+      keyOf,
+      linked: opts.linked,
+      selector: opts.selector,
+    })
   }
 
   function loadRegions() {
@@ -178,9 +206,11 @@ export function createFormEditor(opts: EditorOptions) {
     editorBindPickerChange,
     yearChange,
     onchange,
+    isMulti,
     editorChooseImage,
     removeimg,
     upVideo,
+    removeVideo,
     selectzuobiao,
     applyPrefill,
     check,

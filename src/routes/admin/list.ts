@@ -4,9 +4,10 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
 import type { PagingState } from '@/lib/paging'
+import { BAD_REPLY } from '@/lib/staff'
 import { asText } from '@/lib/value'
 
-export const BAD_REPLY = '数据加载失败，请稍后重试'
+export { BAD_REPLY }
 
 export interface Tabs {
   itemdata: string[]
@@ -17,12 +18,13 @@ export type AdminListState = PageState & PagingState<Record<string, any>> & { st
 
 /**
  * a list of `endpoint` ({`st`, `pagenum`, `keyword`} and the fields of `extra` → `datalist`),
- * opened on the option `st`
+ * opened on the option `st`; `first` takes what comes with a first page (a title in the tenant's words)
  */
 export function useAdminList(
   endpoint: string,
   tabs: Tabs,
   extra: () => Record<string, unknown> = () => ({}),
+  first?: (reply: Record<string, any>) => void,
 ) {
   const latest = createLatest()
   const tabOf = (st: unknown) => (tabs.itemst.includes(asText(st)) ? asText(st) : tabs.itemst[0])
@@ -44,6 +46,7 @@ export function useAdminList(
       field: 'datalist',
       latest,
       needList: true,
+      onFirst: first,
       onFail: (r) => app.error(r.msg || BAD_REPLY),
     })
   }

@@ -4,6 +4,7 @@ import { app } from '@/app'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { noAuth, readAuth, type AuthData } from '@/lib/staff'
+import { takeStatusBar } from '../status-bar'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
 
 /** the kinds of `show_auth` and the flag each one turns on */
@@ -162,13 +163,7 @@ export function useAdminHome() {
     onLoad(opt) {
       s.opt = opt
       getdata()
-      app.platform
-        .getSystemInfo()
-        .then((info) => {
-          const h = Number((info as { statusBarHeight?: unknown }).statusBarHeight)
-          if (Number.isFinite(h) && h >= 0) s.statusBarHeight = h
-        })
-        .catch(() => {})
+      takeStatusBar(s)
     },
     getdata: () => getdata(),
   })
