@@ -3,7 +3,7 @@
 // every draw; the page only asks, once per tap, and shows.
 import { app } from '@/app'
 import { createFormEditor } from '@/components/dp/dp-form'
-import { labelKeys, prefill, readFields, type FormField } from '@/lib/formfields'
+import { checkAnswers, labelKeys, prefill, readFields, type FormField } from '@/lib/formfields'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 import type { ShareRecord } from '@/host/types'
 import { applySharelist, shareapp, shareLinkOf } from '@/app/share'
@@ -60,8 +60,9 @@ export interface DrawOptions {
 export interface DrawHandlers {
   /** status 1 */
   won(reply: Record<string, any>): void
-  /** anything else, a bad reply or no reply at all; what went wrong has been said */
-  failed(): void
+  /** anything else, a bad reply or no reply at all; what went wrong has been said. `reply` is
+   *  the refusal, when the server answered with one */
+  failed(reply?: Record<string, any>): void
 }
 
 /** `formcontent` arrives as JSON text; anything unreadable is a form without fields */
@@ -185,7 +186,11 @@ export function useDrawGame(p: DrawPage, opts: DrawOptions) {
 
   function formsub() {
     if (saving) return
-    const checked = editor.check()
+    // required fields only: the draw's form checks no input format
+    const checked = checkAnswers(editor.state.fields, editor.state.formvaldata, {
+      linked: false,
+      format: false,
+    })
     if (!checked.ok) return app.alert(checked.message)
     const keys = labelKeys(editor.state.fields)
     const formcontent: Record<string, unknown> = {}
@@ -265,7 +270,7 @@ export function useDrawGame(p: DrawPage, opts: DrawOptions) {
         }
         if (!same(r.status, 1)) {
           app.alert(asText(r.msg) || DRAW_FAILED)
-          return h.failed()
+          return h.failed(r)
         }
         h.won(r)
       },

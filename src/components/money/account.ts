@@ -53,13 +53,20 @@ export function useAccountForm(fields: AccountField[]) {
       data[f.name] = v
     }
     app.showLoading('提交中')
-    busy.post('ApiMy/setfield', data, (raw) => {
-      app.showLoading(false)
-      const { ok, msg } = readReply(raw)
-      if (!ok) return app.error(msg)
-      app.success(msg || '保存成功')
-      p.setTimeout(() => app.goback(true), 1000)
-    })
+    busy.post(
+      'ApiMy/setfield',
+      data,
+      (raw) => {
+        app.showLoading(false)
+        const { ok, msg } = readReply(raw)
+        if (!ok) return app.error(msg)
+        app.success(msg || '保存成功')
+        // saved once: no second save while the page goes back
+        busy.hold()
+        p.setTimeout(() => app.goback(true), 1000)
+      },
+      () => app.showLoading(false),
+    )
   }
 
   return { p, state: s, fields, formSubmit }

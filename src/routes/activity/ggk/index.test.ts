@@ -10,7 +10,7 @@ const FORM = [
   { key: 'date', val1: '生日' },
   { key: 'region', val1: '地区' },
   { key: 'input', val1: '电话' },
-  { key: 'input', val1: '电话' },
+  { key: 'input', val1: '电话', val4: '2' },
 ]
 
 const activity = (extra: Record<string, unknown> = {}) => ({
@@ -88,14 +88,15 @@ describe('the scratch card', () => {
   })
 
   it.each([
-    ['a refusal', { status: 0, msg: '今日次数已用完' }],
-    ['a reply that is not JSON', '<html>'],
-  ])('after %s the card is grey again and the next scratch draws again', async (_name, reply) => {
+    ['a refusal', { status: 0, msg: '今日次数已用完', info: { id: 4, name: '刮刮卡', isend: 1 } }, 1],
+    ['a reply that is not JSON', '<html>', undefined],
+  ])('after %s the card is grey again and the next scratch draws again', async (_name, reply, isend) => {
     const o = await open()
     o.platform.reply('ApiChoujiang/index', reply)
     stroke(o.logic, 10, 10, 250, 140)
     await microtasks()
-    expect(o.logic.state.jxshow).toBe(false)
+    // a refusal's activity record is the card's from now on
+    expect([o.logic.state.jxshow, o.logic.state.info.isend]).toEqual([false, isend])
     vi.advanceTimersByTime(100)
     expect([o.view.covers, o.logic.state.detect, o.logic.state.maxX]).toEqual([2, 1, ''])
     stroke(o.logic, 10, 10, 250, 140)
@@ -103,19 +104,33 @@ describe('the scratch card', () => {
     expect(o.draws()).toHaveLength(2)
   })
 
-  it('a touch while the member form is asked for opens the form instead', async () => {
-    const o = await open(activity({ isinfo: 1 }))
-    o.logic.touchStart()
-    expect([o.logic.state.maskshow, o.logic.state.showggk, o.logic.state.award_name]).toEqual([
-      true,
-      false,
-      0,
-    ])
-  })
+  it.each([
+    ['running', {}, [], [true, false]],
+    ['not begun', { isbegin: 1 }, ['活动未开始'], [false, true]],
+    ['ended', { isend: 1 }, ['活动已结束'], [false, true]],
+  ])(
+    'while the member form is asked for, a stroke on a card %s neither scratches nor draws',
+    async (_name, extra, said, shown) => {
+      const o = await open(activity({ isinfo: 1, info: { ...activity().info, ...extra } }))
+      stroke(o.logic, 10, 10, 250, 140)
+      await microtasks()
+      expect([
+        o.platform.rec.toasts.map((t) => t.title),
+        [o.logic.state.maskshow, o.logic.state.showggk],
+        o.logic.state.award_name,
+        o.view.cleared,
+        o.draws(),
+      ]).toEqual([said, shown, 0, 0, []])
+      // once the form is not asked for any more, the card scratches and draws
+      o.logic.state.isinfo = 0
+      stroke(o.logic, 10, 10, 250, 140)
+      expect(o.draws()).toHaveLength(1)
+    },
+  )
 })
 
 describe('the member information form', () => {
-  it('sends every kind by its label, a switch left off as "否", a selector as its text, and same labels apart', async () => {
+  it('sends every kind by its label, a switch left off as "否", a selector as its text, same labels apart, and no format check', async () => {
     const o = await open(activity({ isinfo: 1 }))
     const ed = o.logic.game.editor
     o.logic.game.formsub()

@@ -53,6 +53,8 @@ export function useCard() {
   let view: CardView = idleView
   // the first load waits for both the options and the window's size
   let optTaken = false
+  // a stroke that opened the form, or was told the activity is not running, scratches nothing
+  let strokeRefused = false
 
   const p = definePage({
     data: cardData(),
@@ -100,12 +102,13 @@ export function useCard() {
   }
 
   function touchStart() {
-    if (game.infoFirst()) return
+    strokeRefused = game.infoFirst()
+    if (strokeRefused) return
     s.award_name = 1
   }
 
   function touchMove(x: number, y: number) {
-    if (s.isStart !== 1) return
+    if (s.isStart !== 1 || strokeRefused) return
     const at = boxPoint(x, y, s.r)
     Object.assign(s, growBox(box(), at.x, at.y))
     s.lastX = at.x
@@ -118,12 +121,16 @@ export function useCard() {
   }
 
   function touchEnd() {
-    if (s.isStart !== 1) return
+    if (s.isStart !== 1 || strokeRefused) return
     if (!scratchedEnough(box(), s.canvasWidth, s.canvasHeight) || s.detect !== 1) return
     s.detect = 0
+    // the reply's activity record replaces the card's, whatever the draw's outcome
+    const takeInfo = (r?: Record<string, any>) => {
+      if (r && isRecord(r.info)) s.info = { ...r.info }
+    }
     game.draw({
       won(r) {
-        if (isRecord(r.info)) s.info = { ...r.info }
+        takeInfo(r)
         s.jxmc = asText(r.jxmc)
         s.remaindaytimes = Math.max(0, (Number(s.remaindaytimes) || 0) - 1)
         p.setTimeout(() => {
@@ -132,7 +139,8 @@ export function useCard() {
           game.showResult(r)
         }, 1000)
       },
-      failed() {
+      failed(r) {
+        takeInfo(r)
         onStart()
         s.detect = 1
       },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { badReplies, microtasks, mountPage, type MountedPage } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
-import { speedText, startPosition, useLesson, type Player } from './mldetail'
+import { sameRate, speedText, startPosition, useLesson, type Player } from './mldetail'
 
 type Lesson = ReturnType<typeof useLesson>
 
@@ -273,6 +273,19 @@ describe('speed and the catalogue', () => {
       'rate ' + n,
       text,
     ])
+  })
+
+  it('the list marks the current rate, the starting 1 as "1.0"', () => {
+    expect(
+      [
+        ['1.0', 1],
+        ['1.5', 1],
+        [1.5, '1.5'],
+        ['2.0', '2.0'],
+        ['', 0],
+        ['x', 'x'],
+      ].map(([r, rate]) => sameRate(r, rate)),
+    ).toEqual([true, false, true, true, false, true])
   })
 
   it('a locked lesson asks to buy the course and opens it on the button; an open one replaces the page', async () => {

@@ -90,6 +90,13 @@ export function speedText(rate: unknown): string {
   return Number(rate) === 1 ? '正常' : asText(rate) + 'X'
 }
 
+/** the rate shown as current: "1.0" in the list is the starting rate 1 */
+export function sameRate(a: unknown, b: unknown): boolean {
+  const x = typeof a === 'string' && a.trim() === '' ? NaN : Number(a)
+  const y = typeof b === 'string' && b.trim() === '' ? NaN : Number(b)
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : same(a, b)
+}
+
 /** where a player starts: the saved position, or the beginning once it reached the end */
 export function startPosition(saved: unknown, length: unknown): number {
   const at = seconds(saved)

@@ -155,6 +155,30 @@ describe('handing in', () => {
     ])
   })
 
+  it('a refused hand-in while time is left is silent and changes nothing; a reply that is not JSON is said', async () => {
+    const o = await open()
+    o.f.selectOption(2)
+    o.platform.reply('ApiKecheng/tofinish', { status: 0, msg: '交卷失败' })
+    o.f.finish()
+    await microtasks()
+    expect([
+      toasts(o.platform),
+      o.platform.rec.modals,
+      o.host.opened,
+      o.f.counting(),
+      o.s.currentindex,
+    ]).toEqual([[], [], [], true, 2])
+    o.platform.reply('ApiKecheng/tofinish', 'oops')
+    o.f.finish()
+    await microtasks()
+    expect([toasts(o.platform), o.f.counting()]).toEqual([['交卷失败，请重试'], true])
+    o.platform.reply('ApiKecheng/tofinish', { status: 1 })
+    o.f.finish()
+    await microtasks()
+    expect(o.data('ApiKecheng/tofinish')).toEqual(Array(3).fill({ dtid: 501, right_option: 2 }))
+    expect(o.host.opened.map((x) => x.path)).toEqual(['/activity/kecheng/complete?rid=88'])
+  })
+
   it('when the time is up the current answer goes empty, whatever was chosen', async () => {
     const o = await open(attempt({ lefttime: 2 }))
     o.f.selectOption(2)

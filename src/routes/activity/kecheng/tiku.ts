@@ -204,11 +204,14 @@ export function useExam() {
 
   // ---- the hand-in -------------------------------------------------------------------------
 
-  /** one hand-in request, never two at once; `done` learns whether it went through */
-  function handIn(rightOption: Answer, done: (ok: boolean, msg: string) => void) {
+  /**
+   * One hand-in request, never two at once; `failed` runs when it did not go through, told
+   * whether the server refused it (a readable reply) rather than the reply or the road failing.
+   */
+  function handIn(rightOption: Answer, failed: (refused: boolean) => void) {
     if (s.handing) return
     s.handing = true
-    const settle = (ok: boolean, msg: string) => {
+    const settle = (ok: boolean, refused: boolean) => {
       s.handing = false
       if (left) return
       if (ok) {
@@ -216,14 +219,14 @@ export function useExam() {
         s.handInFailed = false
         return result(s.rid)
       }
-      done(ok, msg)
+      failed(refused)
     }
     app.request(
       'POST',
       'ApiKecheng/tofinish',
       { dtid: s.dtid, right_option: rightOption },
-      (res) => settle(isRecord(res) && same(res.status, 1), isRecord(res) ? asText(res.msg) : ''),
-      () => settle(false, ''),
+      (res) => settle(isRecord(res) && same(res.status, 1), isRecord(res)),
+      () => settle(false, false),
     )
   }
 
@@ -253,7 +256,10 @@ export function useExam() {
     }
     const a = answer()
     if (!a.ok) return app.error(a.msg)
-    handIn(a.value, (_ok, msg) => app.error(msg || '交卷失败，请重试'))
+    // a refusal while time is left is silent: the member may hand in again
+    handIn(a.value, (refused) => {
+      if (!refused) app.error('交卷失败，请重试')
+    })
   }
 
   return {

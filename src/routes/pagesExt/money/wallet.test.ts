@@ -4,6 +4,7 @@ import { badReplies, mountPage, openPage } from '../../../../test/page-harness'
 import type { PlatformDouble } from '../../../../test/platform-double'
 import { useCredit } from '@/components/money/credit-account'
 import Moneylog from './moneylog.vue'
+import Recharge from './recharge.vue'
 import { useMoneylog } from './moneylog'
 import { useRecharge } from './recharge'
 
@@ -105,6 +106,41 @@ describe('the recharge', () => {
       if (!said) expect([s.isload, s.userinfo, s.giveset, s.shuoming]).toEqual([true, {}, [], ''])
     },
   )
+})
+
+describe('the recharge screen', () => {
+  const T100 = { money: '100', give: '10', give_score: '0' }
+  const T200 = { money: 200, give: 0, give_score: 50 }
+  it.each([
+    [
+      'typed amounts: the field, tiles from',
+      1,
+      [T100, T200],
+      true,
+      true,
+      ['满100元赠送10元', '满200元赠送50积分'],
+    ],
+    [
+      'tiers only: no field, tiles to pick',
+      0,
+      [T100, T200],
+      true,
+      false,
+      ['充100元赠送10元', '充200元赠送50积分'],
+    ],
+    ['neither: no label, no tile', 0, [], false, false, []],
+    ['only a tier of 0: the label, no tile', 0, [{ money: 0, give: 5 }], true, false, []],
+  ])('%s', async (_name, caninput, giveset, label, field, tiles) => {
+    const o = await mountPage(Recharge, '/pagesExt/money/recharge', (p) =>
+      p.reply('ApiMoney/recharge', { ...OFFERS, caninput, giveset }),
+    )
+    await vi.waitFor(() => expect(o.wrapper.find('.q-recharge-pay').exists()).toBe(true))
+    const w = o.wrapper
+    expect([w.text().includes('充值金额(元)'), w.find('input[name=money]').exists()]).toEqual([label, field])
+    expect(w.findAll('.q-recharge-tile').map((t) => t.text().replace(/\s+/g, ''))).toEqual(tiles)
+    expect(w.find('.q-recharge-pay').text()).toBe('去支付')
+    o.unmount()
+  })
 })
 
 describe('the balance ledger', () => {

@@ -155,7 +155,7 @@ describe('the level-up page', () => {
     expect([o.ed.state.formvaldata, o.ed.state.editorFormdata]).toEqual([{}, {}])
   })
 
-  it('an application: every check before it, then the record the Part names, one per tap', async () => {
+  it('an application: every check before it, then the whole application record, one per tap', async () => {
     const o = await levelup(undefined, LOAD, { status: 1, msg: '申请已提交', url: '/pages/my/usercenter' })
     o.L.changelevel(2)
     Object.assign(o.ed.state.formvaldata, { form0: '张三', form1: 'https://x.test/id.png', form2: 0 })
@@ -259,9 +259,24 @@ describe('the level-up page', () => {
     expect([o.s.nolevel, o.s.selectedLevel.name, o.s.explain]).toEqual([true, '普通会员', '普通'])
   }) // prettier-ignore
 
+  it("any status but 0 is a success that leads to the reply's url", async () => {
+    const o = await levelup(undefined, LOAD, {
+      status: 2,
+      msg: '申请已提交，待审核',
+      url: '/pages/my/usercenter',
+    })
+    o.L.changelevel(3)
+    o.L.onchange2(['广东省', '广州市'])
+    o.L.formSubmit()
+    await microtasks()
+    expect([toasts(o.platform), modals(o.platform)]).toEqual([['申请已提交，待审核'], []])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(o.host.opened).toEqual([{ path: '/pages/my/usercenter', mode: 'push' }])
+  })
+
   it.each([
     ['a refusal', { status: 0, msg: '您已提交过申请' }, '您已提交过申请'],
-    ['another status', { status: 2, msg: '请先完善资料' }, '请先完善资料'],
+    ['no status', { msg: '请先完善资料' }, '请先完善资料'],
     ['not JSON', '<html>502</html>', '提交失败，请稍后重试'],
   ])('%s is an alert, never a success; the form stays filled and the next tap sends', async (_n, reply, said) => {
     const o = await levelup(undefined, LOAD, reply)

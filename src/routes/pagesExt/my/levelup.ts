@@ -3,6 +3,7 @@
 // school class), and the application itself. The backend decides; a reply's route leads on.
 import { app } from '@/app'
 import { createBusy } from '@/app/busy'
+import { readReply } from '@/app/money-move'
 import { createFormEditor } from '@/components/dp/dp-form'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
@@ -343,14 +344,13 @@ export function useLevelup() {
       record(checked.values),
       (res) => {
         app.showLoading(false)
-        // only a success leads on; a refusal or a broken reply keeps the form as it is
-        if (!isRecord(res) || !same(res.status, 1)) {
-          return app.alert(isRecord(res) && asText(res.msg) ? res.msg : SEND_FAILED)
-        }
-        app.success(res.msg)
+        // any status but 0 is a success; a refusal or a reply without a status keeps the form
+        const { ok, reply, msg } = readReply(res)
+        if (!ok) return app.alert(asText(reply.msg) ? reply.msg : SEND_FAILED)
+        app.success(msg)
         // one application: the page takes no other while it leads on
         guard.hold()
-        const url = asText(res.url)
+        const url = asText(reply.url)
         p.setTimeout(() => (url ? app.goto(url) : guard.release()), 1000)
       },
       () => app.showLoading(false),
