@@ -50,6 +50,7 @@ test('a table code → two dishes, one with an add-on → diners, coupon, promot
   await page.locator('.q-dbuy-cxitem', { hasText: '全场9折' }).click()
   await page.locator('.q-dbuy-pop:visible .q-dbuy-pop-ok').click()
   await expect(top(page).locator('.q-dbuy-cx')).toContainText('全场9折')
+  await expect(top(page).locator('.q-dbuy-cx-money')).toHaveText('-￥5.32')
   // 56 + 2 × 3 − 2.80 (member) − 5 (coupon) − 5.32 (10 % of 53.20) = 48.88, under 80: + 5
   await expect(top(page).locator('.q-ckfoot-money')).toHaveText('￥48.88')
   await expect(top(page).locator('.q-dbuy-service')).toContainText('+￥5.00')
