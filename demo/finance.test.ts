@@ -39,6 +39,8 @@ describe('the demo finance', () => {
     const w = (money: unknown, paytype = '微信钱包') => call('ApiAdminFinance/bwithdraw', { money, paytype })
     expect([w(5).msg, w(9000).msg, w(100, '银行卡').status, w(100).status, w(0.5, '支付宝').status]).toEqual(['提现金额必须大于¥10', '余额不足', 0, 1, 0]) // prettier-ignore
     expect(call('ApiAdminFinance/bwithdraw', {}, { get: true }).userinfo.money).toBe('8550.50')
+    call('ApiAdminFinance/txset', { aliaccount: 'a@b.cn', bankname: '招商银行', bankcarduser: '王五', bankcardnum: '6222' }) // prettier-ignore
+    expect([w(100, '银行卡').status, call('ApiAdminFinance/txset', {}, { get: true }).userinfo.bankcarduser]).toEqual([1, '王五']) // prettier-ignore
   })
 
   it('recharges, points, level and remark show on the next load; a sign-in as a member gives that member a session', () => {

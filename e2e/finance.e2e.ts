@@ -52,3 +52,22 @@ test('the staff signs in as a member and lands in that member’s centre', async
   const sent = (await app.requests()).filter((r) => r.endpoint === 'ApiAdminMember/adminLoginUser')
   expect(sent.map((r) => r.body)).toEqual([{ mid: 2, str: '213900139000' }])
 })
+
+test('the merchant withdraws to Alipay and is back on the finance home with less balance', async ({
+  page,
+  app,
+}) => {
+  await app.open('/admin/finance/index')
+  await page.getByRole('button', { name: '提现', exact: true }).click()
+  await expect(visible(page, '.cw-head-amount')).toHaveText('8650.50')
+  await visible(page, 'input[name=money]').fill('20.5')
+  await visible(page, '[data-paytype=支付宝]').click()
+  await visible(page, 'button[type=submit]').click()
+  await expect(page.locator('.van-toast__text').filter({ hasText: '提现申请已提交' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/admin\/finance\/index$/)
+  await expect(visible(page, '.fn-balance b')).toHaveText('8630.00')
+  const sent = (await app.requests()).filter(
+    (r) => r.endpoint === 'ApiAdminFinance/bwithdraw' && r.method === 'POST',
+  )
+  expect(sent.map((r) => r.body)).toEqual([{ money: 20.5, paytype: '支付宝' }])
+})

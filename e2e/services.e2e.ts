@@ -39,6 +39,7 @@ test('an address the app did not make goes on top; save and back return to the p
     a.click()
   })
   await expect(page.locator(`${visible} .q-mendian-name`)).toHaveText('悦享咖啡馆（人民广场店）')
+  await expect(page.locator(`${visible} .q-bar-title`)).toHaveText('门店')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pagesExt\/order\/orderlist$/)
   await expect(tab('待收货')).toHaveAttribute('aria-selected', 'true')

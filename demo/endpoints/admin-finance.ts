@@ -78,6 +78,19 @@ function bwithdraw(ctx: HandlerContext): Reply {
   return { status: 1, msg: '提现申请已提交，请等待审核' }
 }
 
+const ACCOUNT = ['aliaccount', 'bankname', 'bankcarduser', 'bankcardnum'] as const
+
+/** the merchant's payout accounts: read, or saved as sent (an empty field clears it) */
+function txset(ctx: HandlerContext): Reply {
+  const m = ctx.state.finance.merchant
+  if (ctx.req.method === 'GET') {
+    return { status: 1, msg: '', userinfo: Object.fromEntries(ACCOUNT.map((k) => [k, m[k]])) }
+  }
+  const q = input(ctx)
+  for (const k of ACCOUNT) m[k] = text(q[k]).trim()
+  return { status: 1, msg: '保存成功' }
+}
+
 const KINDS: [WithdrawKind, string, { nopass: string; pass: string; setydk: string; wxdakuan: string }][] = [
   ['money', 'withdraw', { nopass: 'widthdrawnopass', pass: 'widthdrawpass', setydk: 'widthdsetydk', wxdakuan: 'widthdwxdakuan' }],
   ['commission', 'comwithdraw', { nopass: 'comwidthdrawnopass', pass: 'comwidthdrawpass', setydk: 'comwidthdsetydk', wxdakuan: 'comwidthdwxdakuan' }],
@@ -148,6 +161,7 @@ function reviewEndpoints(): EndpointTable {
 const adminFinance: EndpointTable = {
   'ApiAdminFinance/index': staff(homeReply),
   'ApiAdminFinance/bwithdraw': staff(bwithdraw),
+  'ApiAdminFinance/txset': staff(txset),
   ...reviewEndpoints(),
   'ApiAdminFinance/scorelog': staff((ctx) => {
     const q = input(ctx)

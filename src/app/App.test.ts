@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeApp, flush } from '../../test/platform-double'
 import { ServiceMissing } from '@/platform/types'
+import type { PageRecord } from '@/host/types'
 
 const BASE = 'https://shop.example.com/?s=/'
 
@@ -228,6 +229,25 @@ describe('central statuses', () => {
     top.state.loading = true
     await flush()
     expect([asker.state.loading, top.state.loading]).toEqual([false, true])
+    vi.restoreAllMocks()
+  })
+
+  it('a failed reload that goback(true) asks of the page below clears that page’s loading', async () => {
+    const { app, platform, host } = makeApp()
+    const below: PageRecord = host.push('/pagesExt/pay/pay?id=3', {
+      getdata: () => {
+        below.state.loading = true
+        app.post('ApiPay/pay', {}, () => {})
+      },
+    })
+    const top = host.push('/pagesExt/my/paypwd')
+    platform.failTransport('ApiPay/pay')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.goback(true)
+    await flush()
+    expect(host.pages()).toEqual([below])
+    expect([below.state.loading, top.state.loading]).toEqual([false, false])
+    expect(platform.rec.toasts.at(-1)?.title).toMatch('网络')
     vi.restoreAllMocks()
   })
 })

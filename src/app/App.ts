@@ -159,7 +159,7 @@ export class App implements AppContext {
   ): void {
     const url = this.requestUrl(endpoint)
     // the page that asked: the one whose loading a failure clears, even when another is on top now
-    const asker = this.topPage()
+    const asker = this.reloading ?? this.topPage()
     this.platform
       .request({
         url,
@@ -516,9 +516,20 @@ export class App implements AppContext {
     return relaunchTarget(asText(url), this.topPage()?.route ?? '', this.origin)
   }
 
+  /** the page below while `goback(true)` reloads it: it asks, though it is not on top yet */
+  private reloading?: PageRecord
+
   goback(refresh?: boolean): void {
     const pages = this.host.pages()
-    if (refresh === true && pages.length > 1) pages[pages.length - 2].getdata?.()
+    if (refresh === true && pages.length > 1) {
+      const below = pages[pages.length - 2]
+      this.reloading = below
+      try {
+        below.getdata?.()
+      } finally {
+        this.reloading = undefined
+      }
+    }
     if (pages.length <= 1) return this.goto(this.globalData.indexurl, 'reLaunch')
     if (!this.host.back()) this.goto(this.globalData.indexurl, 'reLaunch')
   }

@@ -244,6 +244,11 @@ describe('chooseImage', () => {
       '图片过大',
     ],
     [
+      'a reply that is not JSON says the upload failed',
+      (p: PlatformDouble) => p.reply('sortnum/0', '<html>502</html>'),
+      '上传失败',
+    ],
+    [
       'a failed transfer shows the failure text',
       (p: PlatformDouble) => p.failTransport('sortnum/0', { errMsg: 'uploadFile:fail timeout' }),
       'uploadFile:fail timeout',
@@ -292,16 +297,18 @@ describe('uploadVideo', () => {
     const { app, platform } = makeApp((p) => {
       p.reply('ApiImageupload', '{"status":1,"url":"https://cdn.example.com/v.mp4"}')
       p.reply('ApiImageupload', { status: 0, msg: '视频格式不支持' })
+      p.reply('ApiImageupload', '')
     })
     app.startup()
     const done = vi.fn()
     const video = { path: 'v.mp4', size: 9, name: 'v.mp4' }
     app.uploadVideo(video, done)
     app.uploadVideo(video, done)
+    app.uploadVideo(video, done)
     await settle()
     expect(platform.rec.uploads[0].url).toMatch(/uploadImg\/aid\/3\/platform\/app\/session_id\/$/)
     expect(done.mock.calls.map((c) => c[0])).toEqual(['https://cdn.example.com/v.mp4'])
-    expect(platform.rec.modals.map((m) => m.content)).toEqual(['视频格式不支持'])
+    expect(platform.rec.modals.map((m) => m.content)).toEqual(['视频格式不支持', '上传失败'])
   })
 })
 

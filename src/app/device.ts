@@ -62,6 +62,11 @@ function parseReply(data: unknown): Record<string, any> {
   }
 }
 
+/** what a refused upload says: its own `msg`, or, for a reply that is no record, that it failed */
+function refusalText(reply: Record<string, any>): unknown {
+  return asText(reply.msg) === '' ? '上传失败' : reply.msg
+}
+
 export class DeviceServices {
   constructor(private readonly app: AppContext) {}
 
@@ -231,7 +236,7 @@ export class DeviceServices {
             const reply = parseReply(res.data)
             if (!same(reply.status, 1)) {
               failed = true
-              return this.app.alert(reply.msg)
+              return this.app.alert(refusalText(reply))
             }
             const at = Number(reply.sortnum)
             // the reply names its place; one that names none keeps the upload's own
@@ -258,7 +263,7 @@ export class DeviceServices {
           this.app.showLoading(false)
           const reply = parseReply(res.data)
           if (same(reply.status, 1)) done?.(asText(reply.url), reply)
-          else this.app.alert(reply.msg)
+          else this.app.alert(refusalText(reply))
         },
         (err: TransportError) => {
           this.app.showLoading(false)

@@ -11,6 +11,20 @@ export const isOn = (flag: unknown): boolean => !isEmptyValue(flag)
 
 export const PAYTYPES = ['微信钱包', '支付宝', '银行卡', '汇付天下银行卡'] as const
 
+/**
+ * The methods a withdrawal offers: WeChat and Alipay by their settings, the bank card always, and
+ * Adapay by its own where the page has it.
+ */
+export function offeredPaytypes(sysset: unknown, adapay = true): string[] {
+  const s = isRecord(sysset) ? sysset : {}
+  return [
+    ...(isOn(s.withdraw_weixin) ? ['微信钱包'] : []),
+    ...(isOn(s.withdraw_aliaccount) ? ['支付宝'] : []),
+    '银行卡',
+    ...(adapay && isOn(s.withdraw_adapay) ? ['汇付天下银行卡'] : []),
+  ]
+}
+
 /** the method a withdrawal starts from, by the settings: WeChat, else Alipay, else the bank card */
 export function defaultPaytype(sysset: unknown): string {
   const s = isRecord(sysset) ? sysset : {}

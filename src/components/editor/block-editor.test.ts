@@ -79,7 +79,7 @@ describe('adding blocks', () => {
   it.each([
     ['uploaded', { status: 1, url: '/u/v.mp4' }, 1, []],
     ['refused', { status: 0, msg: '不支持的文件类型' }, 0, ['不支持的文件类型']],
-    ['answered with no JSON', '<html>', 0, ['']],
+    ['answered with no JSON', '<html>', 0, ['上传失败']],
   ])('a video %s', async (_name, reply, blocks, alerts) => {
     const { B, state, platform } = await open([])
     platform.picks.push([{ path: '/tmp/v.mp4', size: 100 }])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { microtasks, mountPage } from '../../../test/page-harness'
 import type { PlatformDouble } from '../../../test/platform-double'
-import { BANK_FIELDS, useAccountForm } from './account'
+import { ALIPAY_FIELDS, BANK_FIELDS, useAccountForm } from './account'
 
 const toasts = (p: PlatformDouble) => p.rec.toasts.map((t) => t.title)
 const MEMBER = { status: 1, userinfo: { bankname: '中国工商银行', bankcarduser: '', bankcardnum: '' } }
@@ -61,5 +61,30 @@ describe('the bank account page', () => {
     o.logic.formSubmit()
     await microtasks()
     expect(o.sent('ApiMy/setfield')).toHaveLength(2)
+  })
+})
+
+describe('the merchant payout accounts', () => {
+  it('loads and saves on its own endpoints, and an empty field may stay empty', async () => {
+    const EP = 'ApiAdminFinance/txset'
+    const o = await mountPage(
+      () => useAccountForm([...ALIPAY_FIELDS, ...BANK_FIELDS], { load: EP, save: EP, optional: true }),
+      '/admin/finance/txset',
+      (p) =>
+        p
+          .reply(EP, { status: 1, userinfo: { aliaccount: 'shop@pay.cn', bankname: '招商银行' } })
+          .reply(EP, { status: 1 }),
+    )
+    await microtasks()
+    o.logic.state.form.bankcarduser = ' 王五 '
+    o.logic.formSubmit()
+    await microtasks()
+    expect(o.sent(EP)).toEqual([
+      { method: 'GET', data: {} },
+      {
+        method: 'POST',
+        data: { aliaccount: 'shop@pay.cn', bankname: '招商银行', bankcarduser: '王五', bankcardnum: '' },
+      },
+    ])
   })
 })

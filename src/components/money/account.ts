@@ -1,6 +1,6 @@
-// The payout accounts of the member record, as the withdrawal's gates ask for them: the Alipay
-// account, or the bank, holder and card number. Loaded from the member record, saved as its
-// fields; a save leads back to the page that asked, which loads again on show.
+// The payout accounts, as the withdrawal's gates ask for them: the Alipay account, or the bank,
+// holder and card number. Loaded from the member record (or the merchant's, in the back office),
+// saved as its fields; a save leads back to the page that asked, which loads again on show.
 import { app } from '@/app'
 import { createBusy } from '@/app/busy'
 import { readReply } from '@/app/money-move'
@@ -23,7 +23,18 @@ export const BANK_FIELDS: AccountField[] = [
   { name: 'bankcardnum', label: '银行卡号', placeholder: '请输入银行卡号' },
 ]
 
-export function useAccountForm(fields: AccountField[]) {
+export interface AccountEndpoints {
+  /** GET, answering `userinfo` with the fields */
+  load: string
+  /** POST of the fields */
+  save: string
+  /** a form of both accounts: a field may stay empty, the withdrawal asks for what it needs */
+  optional?: boolean
+}
+
+export const MEMBER_ACCOUNT: AccountEndpoints = { load: 'ApiMy/set', save: 'ApiMy/setfield' }
+
+export function useAccountForm(fields: AccountField[], ends: AccountEndpoints = MEMBER_ACCOUNT) {
   const busy = createBusy()
   const p = definePage({
     data: { form: Object.fromEntries(fields.map((f) => [f.name, ''])) as Record<string, string> },
@@ -33,7 +44,7 @@ export function useAccountForm(fields: AccountField[]) {
 
   function getdata() {
     s.loading = true
-    app.get('ApiMy/set', {}, (raw: unknown) => {
+    app.get(ends.load, {}, (raw: unknown) => {
       s.loading = false
       if (!isRecord(raw) || same(raw.status, 0)) {
         return app.error(isRecord(raw) && raw.msg ? raw.msg : '加载失败，请稍后重试')
@@ -49,12 +60,12 @@ export function useAccountForm(fields: AccountField[]) {
     const data: Record<string, string> = {}
     for (const f of fields) {
       const v = asText(s.form[f.name]).trim()
-      if (!v) return app.error(f.placeholder)
+      if (!v && !ends.optional) return app.error(f.placeholder)
       data[f.name] = v
     }
     app.showLoading('提交中')
     busy.post(
-      'ApiMy/setfield',
+      ends.save,
       data,
       (raw) => {
         app.showLoading(false)

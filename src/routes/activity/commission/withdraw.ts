@@ -7,7 +7,7 @@ import { definePage } from '@/host/page'
 import { createLatest } from '@/lib/latest'
 import { typedAmount } from '@/lib/money'
 import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
-import { MEMBER_ACCOUNT_PAGES, amountHint, defaultPaytype, isOn, withdrawStop } from '@/lib/withdraw'
+import { MEMBER_ACCOUNT_PAGES, amountHint, defaultPaytype, withdrawStop } from '@/lib/withdraw'
 
 type Rec = Record<string, any>
 
@@ -25,17 +25,6 @@ export function withdrawData() {
     money: '',
     paypwd: '',
   }
-}
-
-/** the methods the screen offers: WeChat and Alipay by their settings, the bank card always, Adapay by its own */
-export function offeredPaytypes(sysset: unknown): string[] {
-  const s = isRecord(sysset) ? sysset : {}
-  return [
-    ...(isOn(s.withdraw_weixin) ? ['微信钱包'] : []),
-    ...(isOn(s.withdraw_aliaccount) ? ['支付宝'] : []),
-    '银行卡',
-    ...(isOn(s.withdraw_adapay) ? ['汇付天下银行卡'] : []),
-  ]
 }
 
 export function useWithdraw() {

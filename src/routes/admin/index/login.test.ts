@@ -31,16 +31,25 @@ describe('the staff login', () => {
     expect([c.host.opened, c.state.password]).toEqual([[{ path: '/admin/index/index', mode: 'replace' }], ''])
   })
 
-  it('a refusal says why, empties the password and keeps the account', async () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'a refusal says why and empties the password',
+      { status: 0, msg: '账号或密码错误' },
+      '账号或密码错误',
+      '',
+    ],
+    ['a reply that is not JSON keeps what was typed', '<html>502</html>', '登录失败，请稍后重试', 'bad'],
+    ['an empty reply keeps what was typed', '', '登录失败，请稍后重试', 'bad'],
+  ])('%s; the account stays', async (_name, reply, text, password) => {
     const c = await open()
     Object.assign(c.state, { username: 'admin', password: 'bad' })
-    c.platform.reply(STAFF_LOGIN, { status: 0, msg: '账号或密码错误' })
+    c.platform.reply(STAFF_LOGIN, reply)
     c.L.submit()
     await flush()
     expect([c.platform.rec.toasts.at(-1)?.title, c.state.username, c.state.password, c.host.opened]).toEqual([
-      '账号或密码错误',
+      text,
       'admin',
-      '',
+      password,
       [],
     ])
   })

@@ -28,9 +28,11 @@ export function useStaffLogin(ctx: { state: StaffLoginState }) {
     app.showLoading('登录中')
     guard.post(STAFF_LOGIN, { username, password: state.password }, (r) => {
       app.showLoading(false)
-      if (!isRecord(r) || !same(r.status, 1)) {
+      // a reply that is no record is the server's fault: what the member typed stays
+      if (!isRecord(r)) return app.error('登录失败，请稍后重试')
+      if (!same(r.status, 1)) {
         state.password = ''
-        return app.error(isRecord(r) && r.msg ? r.msg : '登录失败，请稍后重试')
+        return app.error(r.msg || '登录失败，请稍后重试')
       }
       state.password = ''
       app.success(r.msg || '登录成功')

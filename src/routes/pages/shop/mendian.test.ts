@@ -8,11 +8,10 @@ async function open(reply: unknown) {
     prepare: (m) => void m.platform.reply(STORE_LOAD, reply),
   })
   c.state.opt = { id: '2' }
-  const titles: string[] = []
-  const L = useStore({ ...c.ctx, setTitle: (t) => titles.push(t) })
+  const L = useStore(c.ctx)
   L.getdata()
   await flush()
-  return { ...c, L, titles }
+  return { ...c, L }
 }
 
 describe('the store page', () => {
@@ -27,11 +26,10 @@ describe('the store page', () => {
 
   it('shows the store; its phone dials and its address opens the map', async () => {
     const c = await open({ status: 1, mendian: store })
-    expect([c.sent(STORE_LOAD)[0].method, c.sent(STORE_LOAD)[0].data, c.state.isload, c.titles]).toEqual([
+    expect([c.sent(STORE_LOAD)[0].method, c.sent(STORE_LOAD)[0].data, c.state.isload]).toEqual([
       'GET',
       { id: '2' },
       true,
-      ['陆家嘴店'],
     ])
     c.L.call()
     c.L.openMap()

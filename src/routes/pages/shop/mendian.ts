@@ -32,7 +32,6 @@ export function storePosition(m: Record<string, unknown>): { latitude: number; l
 export interface StoreContext {
   state: StoreState & { opt: Record<string, any>; loading: boolean }
   loaded: () => void
-  setTitle: (t: string) => void
 }
 
 export function useStore(ctx: StoreContext) {
@@ -45,8 +44,8 @@ export function useStore(ctx: StoreContext) {
       if (!isRecord(r) || !same(r.status, 1) || !isRecord(r.mendian)) {
         return app.error(isRecord(r) && r.msg ? r.msg : '门店信息加载失败')
       }
+      // the title stays the registry's "门店"; the name heads the card
       state.mendian = r.mendian
-      if (r.mendian.name) ctx.setTitle(String(r.mendian.name))
       ctx.loaded()
     })
   }
