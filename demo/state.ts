@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
+import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 import { createGames, resetGames, type GamesState } from './games'
 import { createRestaurant, resetRestaurant, type RestaurantState } from './restaurant'
 import { createFinance, resetFinance, type FinanceState } from './finance'
@@ -90,6 +91,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
   agent: AgentState
+  /** bookable services, favourites, the workers' positions and payout accounts */
+  yuyue: YuyueState
   /** draws, votes and sign-ins */
   games: GamesState
   /** the restaurant's dishes, table carts and bookings */
@@ -166,6 +169,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     agent: createAgent(),
+    yuyue: createYuyue(),
     games: createGames(),
     restaurant: createRestaurant(),
     finance: createFinance(),
@@ -190,6 +194,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
+  resetYuyue(state.yuyue)
   resetGames(state.games)
   resetRestaurant(state.restaurant)
   resetFinance(state.finance, state.members)

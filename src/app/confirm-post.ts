@@ -14,6 +14,8 @@ export interface ConfirmPost {
   data: Record<string, unknown>
   /** a delete: the page leaves instead of reloading */
   back?: boolean
+  /** runs after a refusal's message: the server answered, but not with status 1 */
+  refused?: () => void
 }
 
 export interface PostValue {
@@ -40,6 +42,7 @@ export function createStaffActions(page: ActionPage) {
     loading: string,
     after: (ok: boolean) => void,
     back = false,
+    refused?: () => void,
   ) {
     if (loading) app.showLoading(loading)
     app.request(
@@ -52,7 +55,8 @@ export function createStaffActions(page: ActionPage) {
         after(ok)
         if (!ok) {
           busy = false
-          return app.error(isRecord(res) ? res.msg : undefined)
+          app.error(isRecord(res) ? res.msg : undefined)
+          return refused?.()
         }
         app.success(res.msg)
         page.setTimeout(() => {
@@ -82,6 +86,7 @@ export function createStaffActions(page: ActionPage) {
           a.loading === false ? '' : (a.loading ?? '提交中'),
           () => {},
           a.back === true,
+          a.refused,
         ),
       () => (busy = false),
     )

@@ -112,6 +112,8 @@ export interface HandOver {
   elsewhere?: (reply: Rec) => string
   /** runs between the success and leaving (the message subscription); `go` leaves */
   before?: (reply: Rec, go: () => void) => void
+  /** a success that names no pay order has nothing to pay (a free booking); without this it is a failure */
+  unpaid?: (reply: Rec) => void
 }
 
 /** false while an earlier create is still out */
@@ -128,14 +130,14 @@ export function handOver(state: HandOverState, h: HandOver): boolean {
       app.showLoading(false)
       state.submitting = false
       const r = isRecord(res) ? res : {}
-      if (!isRecord(res) || !success(r.status)) return app.error(textOf(r.msg) || FAILED)
       const id = r.payorderid
       const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
+      if (!isRecord(res) || !success(r.status)) return app.error(textOf(r.msg) || FAILED)
       const target =
         h.elsewhere?.(r) ||
         (payorderid && payorderid !== '0' ? CASHIER + '?id=' + encodeURIComponent(payorderid) : '')
       // a success that names no pay order (and no other page) has nothing for the cashier to pay
-      if (!target) return app.error(textOf(r.msg) || FAILED)
+      if (!target) return h.unpaid ? h.unpaid(r) : app.error(textOf(r.msg) || FAILED)
       const go = () => app.goto(target, h.mode ?? 'redirectTo')
       if (h.before) h.before(r, go)
       else go()
