@@ -208,3 +208,91 @@ export function activityTotals(o: ActivityOrderPrice) {
   )
   return { freight, scoredk, total }
 }
+
+// ---- the dine-in checkout ---------------------------------------------------------------------
+
+const EXACT_ZERO: Exact = { n: 0n, d: 1n }
+const plus = (a: Exact, b: Exact): Exact => minus(a, { n: -b.n, d: b.d })
+const atLeastZero = (x: Exact): Exact => (x.n < 0n ? EXACT_ZERO : x)
+const less = (a: Exact, b: Exact) => a.n * b.d < b.n * a.d
+
+export interface DineinGroup {
+  goods: Cents
+  tea_fee: unknown
+  /** diners; none chosen counts once */
+  renshu: number
+  leveldk: Cents
+  manjian: Cents
+  coupon: Cents
+  /** the promotion, unrounded: negative reduces */
+  promotion: Exact
+}
+
+export interface DineinPromotion {
+  type: number
+  money: unknown
+  zhekou: unknown
+  is_one_product: number
+}
+
+/** what a discount of `zhekou` tenths takes off an amount, exactly */
+const tenthsOff = (x: Exact, zhekou: unknown): Exact =>
+  isNumber(zhekou) ? atLeastZero(minus(atLeastZero(x), scale(atLeastZero(x), zhekou, 10))) : EXACT_ZERO
+
+/** a promotion's money for a group's lines ({ price, num, counts }) and its covered goods */
+export function dineinPromotion(
+  p: DineinPromotion | undefined,
+  covered: Cents,
+  lines: { price: Cents; num: number; counts: boolean }[],
+): Exact {
+  if (!p) return EXACT_ZERO
+  const neg = (x: Exact): Exact => ({ n: -x.n, d: x.d })
+  if (p.type === 1 || p.type === 6) return exact(-toCents(p.money))
+  if (p.type === 3) return exact(toCents(p.money))
+  if (p.type === 4 || p.type === 5) return neg(tenthsOff(exact(covered), p.zhekou))
+  if (p.type !== 7) return EXACT_ZERO
+  const eligible = lines.filter((l) => l.counts)
+  if (p.is_one_product === 1) {
+    const last = eligible.filter((l) => l.num > 1).at(-1)
+    return last ? neg(tenthsOff(exact(last.price), p.zhekou)) : EXACT_ZERO
+  }
+  if (!eligible.length) return EXACT_ZERO
+  return neg(tenthsOff(exact(Math.min(...eligible.map((l) => l.price))), p.zhekou))
+}
+
+/** the table's minimum spend and how its fee is charged; null: a counter or no table */
+export interface MinimumSpend {
+  minprice: unknown
+  service_fee_type: number
+  service_fee: unknown
+}
+
+/** the dine-in order's pay amount: the groups, then the points with their cap, then the fee */
+export function dineinTotals(
+  groups: DineinGroup[],
+  points: { use: boolean; money: unknown; percent: unknown },
+  minimum: MinimumSpend | null,
+) {
+  const totals = groups.map((g) => {
+    const tea = scale(toCents(g.tea_fee), g.renshu > 0 ? g.renshu : 1)
+    const x = minus(plus(plus(exact(g.goods), tea), g.promotion), exact(g.leveldk + g.manjian + g.coupon))
+    return atLeastZero(x)
+  })
+  const all = totals.reduce(plus, EXACT_ZERO)
+  let off = points.use ? exact(floorZero(toCents(points.money))) : EXACT_ZERO
+  if (isPositive(off) && capApplies(points.percent)) off = smaller(off, scale(all, points.percent, 100))
+  const amount = atLeastZero(minus(all, off))
+  let service = 0
+  if (minimum && toCents(minimum.minprice) > 0 && less(amount, exact(toCents(minimum.minprice))))
+    service =
+      minimum.service_fee_type === 0
+        ? toCents(minimum.service_fee)
+        : rounded(scale(amount, minimum.service_fee, 100))
+  const total = floorZero(rounded(amount) + service)
+  return {
+    groups: totals.map(rounded),
+    scoredk: floorZero(rounded(all) - rounded(amount)),
+    service,
+    total,
+  }
+}

@@ -8,6 +8,7 @@ import { createBackoffice, resetBackoffice, type BackofficeState } from './backo
 import { createAgent, resetAgent, type AgentState } from './agent'
 import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 import { createGames, resetGames, type GamesState } from './games'
+import { createRestaurant, resetRestaurant, type RestaurantState } from './restaurant'
 import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
@@ -94,6 +95,8 @@ export interface DemoState {
   yuyue: YuyueState
   /** draws, votes and sign-ins */
   games: GamesState
+  /** the restaurant's dishes, table carts and bookings */
+  restaurant: RestaurantState
   /** the merchant's balance and points, members' withdrawal requests */
   finance: FinanceState
   /** balance ledgers, recharges, extra balances, level-up applications, settings fields */
@@ -168,6 +171,7 @@ export function createDemoState(): DemoState {
     agent: createAgent(),
     yuyue: createYuyue(),
     games: createGames(),
+    restaurant: createRestaurant(),
     finance: createFinance(),
     wallet: createWallet(),
     community: createCommunity(),
@@ -192,6 +196,7 @@ export function resetDemoState(state: DemoState): void {
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
   resetYuyue(state.yuyue)
   resetGames(state.games)
+  resetRestaurant(state.restaurant)
   resetFinance(state.finance, state.members)
   resetWallet(state.wallet)
   resetCommunity(state.community)

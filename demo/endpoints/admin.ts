@@ -86,7 +86,7 @@ export function storeOf(bid: number) {
 
 // ---- dine-in orders -----------------------------------------------------------------------------
 
-function diningView(ctx: HandlerContext, o: DemoDiningOrder) {
+export function diningView(ctx: HandlerContext, o: DemoDiningOrder) {
   const { lines, ...fields } = o
   const card = memberCard(ctx, o.mid)
   return {

@@ -35,6 +35,8 @@ import yuyue from './yuyue'
 import yuyueWorker from './yuyue-worker'
 import toupiao from './toupiao'
 import sign from './sign'
+import restaurant from './restaurant'
+import booking from './booking'
 import wallet from './wallet'
 import member from './member'
 import workorder from './workorder'
@@ -79,6 +81,8 @@ const modules: EndpointTable[] = [
   yuyueWorker,
   toupiao,
   sign,
+  restaurant,
+  booking,
   wallet,
   member,
   workorder,

@@ -61,11 +61,30 @@ const PAYTYPE: Record<number, string> = {
   5: '转账汇款',
 }
 
-/** marks the pay order paid, and the orders it pays for (one per merchant group of a checkout, mall or activity) */
-export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): void {
+/** what else a pay order can pay for: a dine-in order, a table booking's deposit */
+export interface PaidRecord {
+  [key: string]: unknown
+  payorderid?: unknown
+  status: number
+}
+
+/**
+ * marks the pay order paid, and the orders it pays for (one per merchant group of a checkout,
+ * mall or activity, or the records of `also` that name it)
+ */
+export function markPaid(
+  shop: CommerceState,
+  po: PayOrder,
+  typeid: number,
+  also: Iterable<PaidRecord> = [],
+): void {
   po.status = 1
   po.paytypeid = typeid
   po.paytime = now()
+  for (const r of also) {
+    if (r.payorderid !== po.id || r.status !== 0) continue
+    Object.assign(r, { status: 1, paytypeid: typeid, paytype: PAYTYPE[typeid] ?? '', paytime: po.paytime })
+  }
   const activity = shop.activity.orders
   for (const order of [...shop.orders.values(), ...activity.values()]) {
     // `orderid` names an order only for a shop pay order; an order names its own pay order
@@ -82,7 +101,10 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
 
 /** a pay order paid: its orders, what a recharge brings the member, the appointment it books */
 function paid(state: DemoState, po: PayOrder, typeid: number): void {
-  markPaid(state.shop, po, typeid)
+  markPaid(state.shop, po, typeid, [
+    ...state.backoffice.dining.values(),
+    ...state.restaurant.bookings.values(),
+  ])
   rechargePaid(state, po)
   const booked = po.type === 'yuyue' ? state.backoffice.yuyue.get(po.orderid) : undefined
   if (booked && booked.payorderid === po.id && booked.status === 0) {

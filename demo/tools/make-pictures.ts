@@ -8,6 +8,27 @@ import { Picture, pngOf, type RGB } from '../picture'
 const WHITE: RGB = [255, 255, 255]
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img')
 
+/** a five-pointed star on 64 × 64: a point is inside when it is inside the polygon of ten corners */
+function star(color: RGB): Picture {
+  const p = new Picture(64, 64)
+  const corners = Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? 30 : 12
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    return [32 + r * Math.cos(a), 34 + r * Math.sin(a)] as const
+  })
+  const inside = (x: number, y: number) => {
+    let hit = false
+    for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+      const [xi, yi] = corners[i]
+      const [xj, yj] = corners[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
+    }
+    return hit
+  }
+  p.fill(0, 0, 64, 64, inside, color)
+  return p
+}
+
 function save(name: string, pic: Picture) {
   const file = path.join(out, name)
   mkdirSync(path.dirname(file), { recursive: true })
@@ -212,24 +233,7 @@ save('qrcode.png', codePicture(19, 10, 7))
   gwc.circle(46, 52, 5, grey)
   save('gwc.png', gwc)
 
-  // a five-pointed star: a point is inside when it is inside the polygon of ten corners
-  const star = new Picture(64, 64)
-  const corners = Array.from({ length: 10 }, (_, i) => {
-    const r = i % 2 === 0 ? 30 : 12
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    return [32 + r * Math.cos(a), 34 + r * Math.sin(a)] as const
-  })
-  const inside = (x: number, y: number) => {
-    let hit = false
-    for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
-      const [xi, yi] = corners[i]
-      const [xj, yj] = corners[j]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
-    }
-    return hit
-  }
-  star.fill(0, 0, 64, 64, inside, grey)
-  save('shoucang.png', star)
+  save('shoucang.png', star(grey))
 }
 
 // The share poster the demo backend hands out: a product card with a code to scan.
@@ -468,6 +472,42 @@ save('qrcode.png', codePicture(19, 10, 7))
   p.circle(80, 360, 140, [254, 96, 80])
   p.circle(380, 420, 90, [254, 120, 100])
   save('sign-bg.png', p)
+}
+
+// The dine-in menu's icons: review stars (empty and filled), the cart, clearing it, and the cart
+// lines' minus and plus.
+{
+  save('star.png', star([221, 221, 221]))
+  save('star2.png', star([255, 179, 32]))
+
+  const red: RGB = [253, 74, 70]
+  const cart = new Picture(96, 96)
+  cart.circle(48, 48, 47, red)
+  cart.rect(22, 30, 8, 6, WHITE, 2)
+  cart.fill(28, 32, 74, 60, (x, y) => y >= 34 && x <= 72 - (y - 34) * 0.3, WHITE)
+  cart.circle(38, 68, 5, WHITE)
+  cart.circle(62, 68, 5, WHITE)
+  save('cart.png', cart)
+
+  const grey: RGB = [153, 153, 153]
+  const del = new Picture(48, 48)
+  del.rect(8, 10, 32, 4, grey, 2)
+  del.rect(19, 5, 10, 6, grey, 2)
+  del.rect(12, 16, 24, 26, grey, 3)
+  for (const x of [18, 23, 28]) del.rect(x, 20, 2, 18, WHITE)
+  save('del.png', del)
+
+  const minus = new Picture(48, 48)
+  minus.circle(24, 24, 22, [204, 204, 204])
+  minus.circle(24, 24, 19, WHITE)
+  minus.rect(13, 22, 22, 4, [102, 102, 102], 2)
+  save('cart-minus.png', minus)
+
+  const plus = new Picture(48, 48)
+  plus.circle(24, 24, 22, red)
+  plus.rect(13, 22, 22, 4, WHITE, 2)
+  plus.rect(22, 13, 4, 22, WHITE, 2)
+  save('cart-plus.png', plus)
 }
 
 // The extra balances' page: the card behind the balance, and the icons and arrows of its rows.

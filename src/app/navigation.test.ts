@@ -80,10 +80,10 @@ describe("goto's target forms", () => {
     ],
     ['a bare name in the folder', 'index', 'admin/finance/withdraw', route('/admin/finance/index')],
     [
-      'detail in the folder',
+      'detail in the folder, the booking detail by its alias',
       'detail?id=7',
       'admin/restaurant/booking',
-      route('/admin/restaurant/detail?id=7'),
+      route('/admin/restaurant/bookingorderdetail?id=7'),
     ],
     [
       'an alias to the registered page that does the job',

@@ -28,6 +28,8 @@ export const ROUTE_ALIASES: Record<string, string> = {
   '/pagesExt/my/index': '/pages/my/usercenter',
   // adding a bank card where the withdrawal asks for one: the bank account page
   '/pagesA/banklist/bankadd': '/pagesExt/my/setbankinfo',
+  // the booking a staff member just made ("detail?id=" from the table booking)
+  '/admin/restaurant/detail': '/admin/restaurant/bookingorderdetail',
 }
 
 const WEB = /^https?:\/\//i

@@ -51,3 +51,33 @@ export function nextPage(s: PagingState): boolean {
   s.pagenum += 1
   return true
 }
+
+/** the state fields a list of a page keeps under names of its own */
+export interface PagingNames {
+  pagenum?: string
+  datalist: string
+  nodata: string
+  nomore: string
+  loading?: string
+}
+
+/**
+ * The paging rules on a page's own field names (a second list on a page: its reviews, the tables
+ * of a category): reads and writes go to those fields.
+ */
+export function pagingView(s: Record<string, any>, n: PagingNames): PagingState {
+  const field = (name: string) => ({
+    get: () => s[name],
+    set: (v: unknown) => {
+      s[name] = v
+    },
+    enumerable: true,
+  })
+  return Object.defineProperties({} as PagingState, {
+    pagenum: field(n.pagenum ?? 'pagenum'),
+    datalist: field(n.datalist),
+    nodata: field(n.nodata),
+    nomore: field(n.nomore),
+    loading: field(n.loading ?? 'loading'),
+  })
+}

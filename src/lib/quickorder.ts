@@ -1,12 +1,15 @@
 // The quick-order pages' pure part: the section heights of the pane and the scroll spy that walks
 // them (nothing on screen is measured), and the server cart handed to the checkout.
 import { joinProdata, type ProdataLine } from './sku'
-import { isEmptyValue, isRecord, recordList, same } from './value'
+import { asText, isEmptyValue, isRecord, recordList, same } from './value'
 
 type Row = Record<string, any>
 
 /** a product row on the pane is 200 units high, on a screen 750 units wide */
 export const ROW_UNITS = 200
+/** a hand-over of an empty cart */
+export const EMPTY_CART = '请先添加商品到购物车'
+
 /** the scroll spy rests this long after a rail tap, while the pane scrolls to the section */
 export const SPY_PAUSE_MS = 500
 
@@ -23,6 +26,50 @@ export function activeSection(harr: number[], offset: number): number {
     top += h
   }
   return -1
+}
+
+/** what the scroll spy reads and writes of a page's state */
+export interface SpyState {
+  /** section heights in pixels */
+  harr: number[]
+  currentActiveIndex: number
+  /** the pane's anchor to scroll to ("detail-" + category id) */
+  scrollToViewId: string
+  /** bumped with every scroll request, so that a second tap on one entry scrolls again */
+  scrollTick: number
+  /** off while the pane scrolls to a tapped section */
+  scrollState: boolean
+}
+
+/**
+ * The category highlight of a pane of sections: a tap scrolls to its section and highlights it,
+ * the scrolling moves the highlight again `pauseMs` after the last tap; an offset past every
+ * section leaves it. `setTimeout` is the page's, so that the pause ends with the page.
+ */
+export function scrollSpy(s: SpyState, setTimeout: (fn: () => void, ms: number) => unknown, pauseMs: number) {
+  let pause: unknown
+  function scrollTo(id: string) {
+    s.scrollToViewId = id
+    s.scrollTick += 1
+  }
+  return {
+    scrollTo,
+    tap(id: unknown, index: number) {
+      s.scrollState = false
+      scrollTo('detail-' + asText(id))
+      s.currentActiveIndex = index
+      if (pause !== undefined) clearTimeout(pause as ReturnType<typeof globalThis.setTimeout>)
+      pause = setTimeout(() => {
+        pause = undefined
+        s.scrollState = true
+      }, pauseMs)
+    },
+    scroll(offset: number) {
+      if (!s.scrollState) return
+      const index = activeSection(s.harr, offset)
+      if (index >= 0) s.currentActiveIndex = index
+    },
+  }
 }
 
 /** where a section begins on the pane: the sum of the heights before it */

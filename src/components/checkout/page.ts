@@ -106,8 +106,14 @@ export interface HandOver {
   data: Record<string, unknown>
   /** which statuses count as success; default: any but 0 */
   success?: (status: unknown) => boolean
+  /** how the next page replaces the checkout; default "redirectTo" */
+  mode?: 'redirectTo' | 'redirect'
+  /** where a success leads in place of the cashier (a staff order, pay after the meal); '' = the cashier */
+  elsewhere?: (reply: Rec) => string
+  /** runs between the success and leaving (the message subscription); `go` leaves */
+  before?: (reply: Rec, go: () => void) => void
   /** a success that names no pay order has nothing to pay (a free booking); without this it is a failure */
-  unpaid?: (reply: Record<string, any>) => void
+  unpaid?: (reply: Rec) => void
 }
 
 /** false while an earlier create is still out */
@@ -127,10 +133,14 @@ export function handOver(state: HandOverState, h: HandOver): boolean {
       const id = r.payorderid
       const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
       if (!isRecord(res) || !success(r.status)) return app.error(textOf(r.msg) || FAILED)
-      // a success that names no pay order has nothing for the cashier to pay
-      if (!payorderid || payorderid === '0')
-        return h.unpaid ? h.unpaid(r) : app.error(textOf(r.msg) || FAILED)
-      app.goto(CASHIER + '?id=' + encodeURIComponent(payorderid), 'redirectTo')
+      const target =
+        h.elsewhere?.(r) ||
+        (payorderid && payorderid !== '0' ? CASHIER + '?id=' + encodeURIComponent(payorderid) : '')
+      // a success that names no pay order (and no other page) has nothing for the cashier to pay
+      if (!target) return h.unpaid ? h.unpaid(r) : app.error(textOf(r.msg) || FAILED)
+      const go = () => app.goto(target, h.mode ?? 'redirectTo')
+      if (h.before) h.before(r, go)
+      else go()
     },
     () => {
       // the app object has hidden the indicator and said what went wrong

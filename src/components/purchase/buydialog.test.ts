@@ -399,6 +399,37 @@ describe('toppings of the restaurant controllers', () => {
     expect(o.events[0][1]).toMatchObject({ jlprice: '3.50', jltitle: ',A,B' })
   })
 
+  it('the dine-in dialog reports the composed line to the menu and posts nothing itself', async () => {
+    const o = await open(dish, { controller: 'ApiRestaurantShop', btntype: 1, needaddcart: false })
+    expect(o.d.actions()).toEqual(['addcart'])
+    o.d.jlchange(1)
+    o.d.addcart()
+    await flush()
+    expect(o.sent('ApiRestaurantShop/addcart')).toEqual([])
+    expect(o.events).toEqual([
+      [
+        'addcart',
+        {
+          proid: 12, ggid: 60, num: 1, jlprice: '1.50', jltitle: ',B', ggname: '大份', ggprice: '10',
+          jldata: JSON.stringify([{ jltitle: 'B', price: '1.5', active: true }]),
+          package_data: '', add_price: 0, havejl: 1,
+        },
+      ],
+      ['buydialogChange'],
+    ]) // prettier-ignore
+  })
+
+  it('a dish over its member-level limit is not added', async () => {
+    const limited = {
+      ...dish,
+      product: { ...dish.product, limitdata: { ismemberlevel_limit: 1, days: 7, limit_num: 2 } },
+    }
+    const o = await open(limited, { controller: 'ApiRestaurantShop', btntype: 1, needaddcart: false })
+    o.d.addcart()
+    expect(o.toasts()).toEqual(['该商品7天内限购2件'])
+    expect(o.events).toEqual([])
+  })
+
   it('the mall keeps no toppings', async () => {
     const o = await open(dish)
     expect(o.s.jialiaodata).toEqual([])

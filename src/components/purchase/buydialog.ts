@@ -63,6 +63,13 @@ export interface AddcartPayload {
   jltitle: string
   ggname?: string
   ggprice?: unknown
+  /** the restaurant controllers: the chosen add-ons as a JSON text */
+  jldata?: string
+  /** a set meal's contents as a JSON text; '' for a dish */
+  package_data?: string
+  add_price?: number | string
+  /** 1: the dish has add-ons to choose */
+  havejl?: number
 }
 
 export interface BuydialogEmit {
@@ -345,7 +352,9 @@ export function useBuydialog(
     if (state.busy || !state.isload) return
     const sku = state.nowguige
     const n = quantity()
-    const refusal = cartRefusal(n, sku)
+    // a dish goes to the table cart as an order would: the member-level limit counts too
+    const dish = hasToppings(props.controller)
+    const refusal = dish ? buyRefusal(n, state.product, sku) : cartRefusal(n, sku)
     if (refusal || !sku) return app.error(refusal)
     const payload: AddcartPayload = {
       proid: proid(),
@@ -355,6 +364,14 @@ export function useBuydialog(
       jltitle: state.jltitle,
       ggname: sku.name,
       ggprice: sku.sell_price,
+      ...(dish
+        ? {
+            jldata: JSON.stringify(state.jlselected),
+            package_data: '',
+            add_price: 0,
+            havejl: state.jialiaodata.length ? 1 : 0,
+          }
+        : {}),
     }
     const data = { proid: proid(), ggid: sku.id, num: n, glass_record_id: state.showglass ? state.grid : 0 }
     addToCart(state, props, endpoint('addcart'), data, payload, emit)

@@ -1,5 +1,10 @@
 // What the quick-order menu reads of its page's state, and the page handlers it binds.
 
+/** the width of the app's column (the phone's window), in which the pane's rows are laid out */
+export function columnWidth(el: HTMLElement | null): number {
+  return el?.clientWidth || document.documentElement.clientWidth || window.innerWidth
+}
+
 export interface QuickOrderView {
   datalist: Record<string, any>[]
   /** section heights in pixels, as the scroll spy counts them */

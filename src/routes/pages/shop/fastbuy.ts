@@ -7,17 +7,17 @@ import { productItemState, useProductItem } from '@/components/dp/dp-product-ite
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { createLatest } from '@/lib/latest'
-import { SPY_PAUSE_MS, activeSection, cartLines, checkoutTarget, sectionHeights } from '@/lib/quickorder'
+import {
+  EMPTY_CART,
+  SPY_PAUSE_MS,
+  cartLines,
+  checkoutTarget,
+  scrollSpy,
+  sectionHeights,
+} from '@/lib/quickorder'
 import { asText, isEmptyValue, isRecord, recordList, same } from '@/lib/value'
 
 type Row = Record<string, any>
-
-/** the width of the app's column (the phone's window), in which the pane's rows are laid out */
-export function columnWidth(el: HTMLElement | null): number {
-  return el?.clientWidth || document.documentElement.clientWidth || window.innerWidth
-}
-
-export const EMPTY_CART = '请先添加商品到购物车'
 
 export function quickOrderData() {
   return {
@@ -69,7 +69,6 @@ interface QuickOrderConfig<E extends object> {
 export function useQuickOrder<E extends object>(cfg: QuickOrderConfig<E>) {
   const loads = createLatest()
   let opened = false
-  let pause: ReturnType<typeof setTimeout> | undefined
 
   const p = definePage({
     data: { ...quickOrderData(), ...cfg.data },
@@ -82,6 +81,7 @@ export function useQuickOrder<E extends object>(cfg: QuickOrderConfig<E>) {
     onReachBottom: cfg.onReachBottom,
   })
   const s = p.state as QuickOrderPage<E>
+  const spy = scrollSpy(s, p.setTimeout, SPY_PAUSE_MS)
 
   /** the category whose products the next dialog opens from */
   let pickFrom = -1
@@ -117,35 +117,16 @@ export function useQuickOrder<E extends object>(cfg: QuickOrderConfig<E>) {
       const index = s.datalist.findIndex((c) => same(c.id, cid))
       if (index >= 0) {
         s.currentActiveIndex = index
-        scrollTo('detail-' + asText(cid))
+        spy.scrollTo('detail-' + asText(cid))
       }
     }
     opened = true
     p.loaded()
   }
 
-  function scrollTo(id: string) {
-    s.scrollToViewId = id
-    s.scrollTick += 1
-  }
-
-  function clickRootItem(id: unknown, index: number) {
-    s.scrollState = false
-    scrollTo('detail-' + asText(id))
-    s.currentActiveIndex = index
-    // the spy rests 500 ms after the last tap, not the first
-    if (pause !== undefined) clearTimeout(pause)
-    pause = p.setTimeout(() => {
-      pause = undefined
-      s.scrollState = true
-    }, SPY_PAUSE_MS)
-  }
-
-  function scroll(offset: number) {
-    if (!s.scrollState) return
-    const index = activeSection(s.harr, offset)
-    if (index >= 0) s.currentActiveIndex = index
-  }
+  // the spy rests 500 ms after the last tap, not the first
+  const clickRootItem = spy.tap
+  const scroll = spy.scroll
 
   function addcart(d: AddData) {
     s.loading = true
