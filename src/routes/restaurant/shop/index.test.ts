@@ -75,6 +75,16 @@ describe('opening the menu', () => {
     expect(o.logic.state.harr).toEqual([300, 200])
   })
 
+  it('a merchant handed back by the merchant chooser is the one the reload asks for', async () => {
+    const o = await open('/restaurant/shop/index?tableId=1&bid=1')
+    // what the chooser does before it goes back with a reload
+    o.platform.storage.set('select_bid', '8')
+    o.logic.state.opt = { ...o.logic.state.opt, select_bid: '8', bid: '8' }
+    o.logic.getdata()
+    await settle()
+    expect(o.data('ApiRestaurantShop/index').map((d) => d.bid)).toEqual(['1', '8'])
+  })
+
   it('without a merchant in the link, shows the cached one', async () => {
     const o = await open('/restaurant/shop/index', (p) => p.storage.set('select_bid', '5'))
     expect(o.data('ApiRestaurantShop/index')[0].bid).toBe('5')

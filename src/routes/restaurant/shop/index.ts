@@ -109,13 +109,19 @@ export function useDineinMenu(width?: () => number) {
     s.tableId = asText(opt.tableId)
     s.type = asText(opt.type) || 'index'
     s.mdid = asText(opt.mdid)
-    const m = menuMerchant(opt, app.getCache('select_bid'))
-    s.bid = m.bid
-    if (m.fromLink) app.setCache('select_bid', m.bid)
+    takeMerchant()
     takeDinerPosition(s)
   }
 
+  // the merchant chooser hands its choice back in the options and the cache, then reloads this page
+  function takeMerchant() {
+    const m = menuMerchant(s.opt, app.getCache('select_bid'))
+    s.bid = m.bid
+    if (m.fromLink) app.setCache('select_bid', m.bid)
+  }
+
   function getdata() {
+    takeMerchant()
     s.loading = true
     app.get('ApiRestaurantShop/index', { bid: s.bid, tableId: s.tableId, mdid: s.mdid }, loads.wrap(apply))
   }
