@@ -5,6 +5,7 @@ import {
   codeFixtures,
   diningFixtures,
   workerFixtures,
+  workerOrderFixtures,
   yuyueFixtures,
   type DemoCode,
   type DemoDiningOrder,
@@ -26,7 +27,7 @@ export function createBackoffice(): BackofficeState {
 }
 
 export function resetBackoffice(b: BackofficeState): void {
-  b.yuyue = new Map(yuyueFixtures().map((o) => [o.id, o]))
+  b.yuyue = new Map([...yuyueFixtures(), ...workerOrderFixtures()].map((o) => [o.id, o]))
   b.workers = workerFixtures()
   b.dining = new Map(diningFixtures().map((o) => [o.id, o]))
   b.codes = codeFixtures()

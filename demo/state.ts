@@ -6,6 +6,7 @@ import { createAdminProducts, type AdminProductState } from './admin-products'
 import { createKecheng, resetKecheng, type KechengState } from './kecheng'
 import { createBackoffice, resetBackoffice, type BackofficeState } from './backoffice'
 import { createAgent, resetAgent, type AgentState } from './agent'
+import { createYuyue, resetYuyue, type YuyueState } from './yuyue'
 import { createGames, resetGames, type GamesState } from './games'
 import { createFinance, resetFinance, type FinanceState } from './finance'
 import { createWallet, resetWallet, type WalletState } from './wallet'
@@ -89,6 +90,8 @@ export interface DemoState {
   backoffice: BackofficeState
   /** distribution: the team, the commission ledger and withdrawals, team and dividend orders */
   agent: AgentState
+  /** bookable services, favourites, the workers' positions and payout accounts */
+  yuyue: YuyueState
   /** draws, votes and sign-ins */
   games: GamesState
   /** the merchant's balance and points, members' withdrawal requests */
@@ -163,6 +166,7 @@ export function createDemoState(): DemoState {
     kecheng: createKecheng(),
     backoffice: createBackoffice(),
     agent: createAgent(),
+    yuyue: createYuyue(),
     games: createGames(),
     finance: createFinance(),
     wallet: createWallet(),
@@ -186,6 +190,7 @@ export function resetDemoState(state: DemoState): void {
   resetKecheng(state.kecheng)
   resetBackoffice(state.backoffice)
   resetAgent(state.agent, state.members, DEMO_MEMBER_PASSWORD)
+  resetYuyue(state.yuyue)
   resetGames(state.games)
   resetFinance(state.finance, state.members)
   resetWallet(state.wallet)

@@ -103,3 +103,37 @@ test('deleting a spec value in the product editor keeps each combination’s pri
   await expect(dialog).not.toContainText('白色')
   await expect(dialog).toContainText('71.50')
 })
+
+test('a sale window picked in the product editor is saved as dates and times', async ({
+  page,
+  app,
+  demo,
+}) => {
+  await signInStaff(page, demo)
+  await app.open('/admin/product/edit?id=1')
+  const editor = page.locator(visible)
+  await editor.getByText('指定时间段上架').click()
+  const picks = editor.locator('.pe-window .pe-pick')
+  await expect(picks).toHaveText(['请选择日期', '请选择时间', '请选择日期', '请选择时间'])
+  // each picker opens on today or midnight; confirming takes that
+  for (let i = 0; i < 4; i++) {
+    await picks.nth(i).click()
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await expect(page.locator('.van-popup .van-picker__confirm')).toBeHidden()
+  }
+  const d = new Date()
+  const today = [d.getFullYear(), d.getMonth() + 1, d.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-')
+  await expect(picks).toHaveText([today, '00:00:00', today, '00:00:00'])
+
+  await editor.getByRole('button', { name: '提交' }).click()
+  await expect(page).toHaveURL(/#\/admin\/product\/index$/)
+  const saved = (await app.requests()).find((r) => r.endpoint === 'ApiAdminProduct/save')!
+  const info = saved.body.info as Record<string, unknown>
+  expect([info.status, info.start_time, info.end_time]).toEqual([
+    '2',
+    today + ' 00:00:00',
+    today + ' 00:00:00',
+  ])
+})

@@ -104,7 +104,10 @@ test('comments: an answer, then the shade, and the next comment is a new one', a
   const player = page.locator(visible)
   await player.locator('.sv-comment').click()
   const panel = page.locator('.sv-panel:visible')
-  await expect(panel.locator('.sv-comment-item')).toHaveCount(5)
+  // a first page too short to fill the panel brings the next one: all seven comments
+  await expect(panel.locator('.sv-comment-item')).toHaveCount(7)
+  const pages = (await sent(app, 'ApiShortvideo/getcommentlist')).map((b) => b.pagenum)
+  expect(pages.slice(0, 2)).toEqual([1, 2])
   await panel.locator('.sv-comment-reply').first().click()
   await expect(panel.locator('input[name=message]')).toHaveAttribute('placeholder', '回复 新会员：')
   await panel.locator('.sv-reply-shade').click()

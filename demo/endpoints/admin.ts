@@ -77,7 +77,8 @@ function yuyueOrder(ctx: HandlerContext, id: unknown): DemoYuyueOrder | undefine
   return ctx.state.backoffice.yuyue.get(int(id))
 }
 
-function storeOf(bid: number) {
+/** the store an order of a merchant is served from */
+export function storeOf(bid: number) {
   if (bid === 0)
     return { name: '演示商城服务中心', address: '上海市浦东新区世纪大道100号', tel: '021-60000000', latitude: '31.2304', longitude: '121.4737' } // prettier-ignore
   return { name: '悦享咖啡馆（人民广场店）', address: '上海市黄浦区南京东路100号', tel: '021-61234567', latitude: '31.235', longitude: '121.475' } // prettier-ignore

@@ -31,6 +31,8 @@ import activity from './activity'
 import adminFinance from './admin-finance'
 import adminMember from './admin-member'
 import choujiang from './choujiang'
+import yuyue from './yuyue'
+import yuyueWorker from './yuyue-worker'
 import toupiao from './toupiao'
 import sign from './sign'
 import wallet from './wallet'
@@ -73,6 +75,8 @@ const modules: EndpointTable[] = [
   adminFinance,
   adminMember,
   choujiang,
+  yuyue,
+  yuyueWorker,
   toupiao,
   sign,
   wallet,

@@ -11,6 +11,7 @@ import type { CommerceState, PayOrder } from '../commerce'
 import { compareMoney, fromCents, toCents } from '../money'
 import { teamAfterPayment } from './activity-buy'
 import { rechargePaid } from './wallet'
+import { appointmentPaid } from './yuyue'
 
 // The cashier's endpoints for any pay order in `shop.payorders`, and a simulated payment
 // provider: WeChat Pay and Alipay answer the H5 pay page /static/demopay/index.html, which
@@ -79,10 +80,17 @@ export function markPaid(shop: CommerceState, po: PayOrder, typeid: number): voi
   }
 }
 
-/** a pay order paid: its orders, and what a recharge brings the member */
+/** a pay order paid: its orders, what a recharge brings the member, the appointment it books */
 function paid(state: DemoState, po: PayOrder, typeid: number): void {
   markPaid(state.shop, po, typeid)
   rechargePaid(state, po)
+  const booked = po.type === 'yuyue' ? state.backoffice.yuyue.get(po.orderid) : undefined
+  if (booked && booked.payorderid === po.id && booked.status === 0) {
+    booked.paytypeid = typeid
+    booked.paytype = PAYTYPE[typeid] ?? ''
+    booked.paytime = po.paytime
+    appointmentPaid(booked)
+  }
 }
 
 const isShopOrder = (po: PayOrder) => po.type === 'shop'

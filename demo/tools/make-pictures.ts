@@ -445,6 +445,21 @@ save('qrcode.png', codePicture(19, 10, 7))
   save('all.png', all)
 }
 
+// Map markers of the worker's order detail: a pin per kind, 44 × 54, its foot on the position.
+;(
+  [
+    ['marker_business', [66, 133, 244]],
+    ['marker_kehu', [255, 138, 0]],
+    ['marker_qishou', [52, 168, 83]],
+  ] as [string, RGB][]
+).forEach(([name, color]) => {
+  const p = new Picture(44, 54)
+  p.circle(22, 20, 19, color)
+  p.fill(0, 20, 44, 54, (x, y) => Math.abs(x - 22) <= (54 - y) * 0.55 && y < 53, color)
+  p.circle(22, 20, 8, WHITE)
+  save(`../peisong/${name}.png`, p)
+})
+
 // Head of the daily sign-in page: the theme colour with a few light discs.
 {
   const p = new Picture(750, 400)

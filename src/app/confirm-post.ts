@@ -14,6 +14,8 @@ export interface ConfirmPost {
   data: Record<string, unknown>
   /** a delete: the page leaves instead of reloading */
   back?: boolean
+  /** runs after a refusal's message: the server answered, but not as done */
+  refused?: () => void
   /** what counts as done, where the endpoint's rule is not status 1 */
   ok?: (res: unknown) => boolean
 }
@@ -42,6 +44,7 @@ export function createStaffActions(page: ActionPage) {
     loading: string,
     after: (ok: boolean) => void,
     back = false,
+    refused?: () => void,
     succeeded: (res: unknown) => boolean = (res) => isRecord(res) && same(res.status, 1),
   ) {
     if (loading) app.showLoading(loading)
@@ -55,7 +58,8 @@ export function createStaffActions(page: ActionPage) {
         after(ok)
         if (!ok) {
           busy = false
-          return app.error(isRecord(res) ? res.msg : undefined)
+          app.error(isRecord(res) ? res.msg : undefined)
+          return refused?.()
         }
         app.success(res.msg)
         page.setTimeout(() => {
@@ -85,6 +89,7 @@ export function createStaffActions(page: ActionPage) {
           a.loading === false ? '' : (a.loading ?? '提交中'),
           () => {},
           a.back === true,
+          a.refused,
           a.ok,
         ),
       () => (busy = false),

@@ -87,6 +87,23 @@ describe('the SKU table', () => {
     expect(saved(shop())['2,1']).toEqual(['红,L', '31', '5', 105])
   })
 
+  it('a delete renumbers its group with k and title only; other groups and their ids stay', () => {
+    const dish = loadSpec(
+      [
+        { k: 0, title: '份量', items: [{ k: 0, title: '小份', id: 7 }, { k: 1, title: '中份', id: 8 }, { k: 2, title: '大份', id: 9 }] },
+        { k: 1, title: '辣度', items: [{ k: 0, title: '微辣', id: 21 }] },
+      ],
+      [],
+      { weight: false },
+    ) // prettier-ignore
+    deleteValue(dish, 0, 1)
+    addValue(dish, 1, '不辣')
+    expect(specPayload(dish).guigedata.map((g) => g.items)).toEqual([
+      [{ k: 0, title: '小份' }, { k: 1, title: '大份' }],
+      [{ k: 0, title: '微辣', id: 21 }, { k: 1, title: '不辣' }],
+    ]) // prettier-ignore
+  })
+
   // each case edits the loaded record; `rows` is what the save then sends (ks -> name, price,
   // stock, id), where a row without an id is a new one
   const cases: [string, (m: SpecModel) => void, Record<string, unknown[]>][] = [

@@ -196,9 +196,13 @@ export function renameValue(m: SpecModel, gi: number, vi: number, title: string)
   rebuild(m)
 }
 
+/** the values left in the group are renumbered and sent with `k` and `title` only (a dish value loses its `id`) */
 export function deleteValue(m: SpecModel, gi: number, vi: number): void {
   const g = m.groups[gi]
-  if (g && g.items[vi]) g.items.splice(vi, 1)
+  if (g && g.items[vi]) {
+    g.items.splice(vi, 1)
+    for (const v of g.items) v.extra = {}
+  }
   rebuild(m)
 }
 

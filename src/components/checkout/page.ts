@@ -106,6 +106,8 @@ export interface HandOver {
   data: Record<string, unknown>
   /** which statuses count as success; default: any but 0 */
   success?: (status: unknown) => boolean
+  /** a success that names no pay order has nothing to pay (a free booking); without this it is a failure */
+  unpaid?: (reply: Record<string, any>) => void
 }
 
 /** false while an earlier create is still out */
@@ -124,9 +126,10 @@ export function handOver(state: HandOverState, h: HandOver): boolean {
       const r = isRecord(res) ? res : {}
       const id = r.payorderid
       const payorderid = typeof id === 'number' || typeof id === 'string' ? asText(id).trim() : ''
+      if (!isRecord(res) || !success(r.status)) return app.error(textOf(r.msg) || FAILED)
       // a success that names no pay order has nothing for the cashier to pay
-      if (!isRecord(res) || !success(r.status) || !payorderid || payorderid === '0')
-        return app.error(textOf(r.msg) || FAILED)
+      if (!payorderid || payorderid === '0')
+        return h.unpaid ? h.unpaid(r) : app.error(textOf(r.msg) || FAILED)
       app.goto(CASHIER + '?id=' + encodeURIComponent(payorderid), 'redirectTo')
     },
     () => {

@@ -283,7 +283,7 @@ describe('the dish editor', () => {
     newgglist: { '0': { id: 5, ks: '0', sell_price: '38' }, '1': { id: 6, ks: '1', sell_price: '58' } },
   }
 
-  it('sends no weight, no parameters and no delivery; a value keeps its id after another is deleted', async () => {
+  it('sends no weight, no parameters and no delivery; values renumbered by a delete carry no id', async () => {
     const { E, platform, saved } = await open(DISH, DISH_LOAD, '3')
     platform.sheetAnswers.push(1)
     E.delggname(0, 0)
@@ -293,7 +293,7 @@ describe('the dish editor', () => {
     await flush()
     const sent = saved()[0]
     expect(Object.keys(sent).sort()).toEqual(['gglist', 'guigedata', 'id', 'info', 'pagecontent'])
-    expect(sent.guigedata[0].items).toEqual([{ id: 12, k: 0, title: '大份' }])
+    expect(sent.guigedata[0].items).toEqual([{ k: 0, title: '大份' }])
     expect(sent.gglist).toEqual([expect.objectContaining({ id: 6, ks: '0', name: '大份', sell_price: '58' })])
     expect(sent.gglist[0]).not.toHaveProperty('weight')
     expect(sent.info).not.toHaveProperty('freighttype')

@@ -68,6 +68,11 @@ describe('the forum front page', () => {
     o.F.zan(first)
     await microtasks()
     expect([first.iszan, first.zan, o.p.rec.toasts.at(-1)?.title]).toEqual([0, 3, '操作失败'])
+    // a refusal without its reason still says it failed
+    o.p.reply('ApiLuntan/zan', { status: 0 })
+    o.F.zan(first)
+    await microtasks()
+    expect([first.iszan, first.zan, o.p.rec.toasts.at(-1)?.title]).toEqual([0, 3, '操作失败'])
   })
 
   it('saving copies the text and opens the pictures; the call dials the poster', async () => {

@@ -56,7 +56,8 @@ export function useForum() {
       { id },
       (r) => {
         liking.delete(id)
-        if (!isRecord(r) || !same(r.status, 1)) return app.error(isRecord(r) ? r.msg : '操作失败')
+        if (!isRecord(r) || !same(r.status, 1))
+          return app.error(isRecord(r) && !isEmptyValue(r.msg) ? r.msg : '操作失败')
         post.iszan = same(r.type, 0) ? 0 : 1
         if (r.zancount !== undefined && r.zancount !== null) post.zan = r.zancount
       },

@@ -133,7 +133,7 @@ describe('the home', () => {
     expect([s.loading, s.isload]).toEqual([false, false])
   })
 
-  it('the scan opens the verification page on top; a failure says why; backing out says nothing', async () => {
+  it('the scan opens the verification page on top; a failure or a cancel says the scanner’s text', async () => {
     const { H, platform, host } = await startedPage()
     platform.scans.push('https://shop.example.com/h5/3.html#/admin/hexiao/hexiao?type=shop&co=HX1')
     H.saoyisao()
@@ -143,6 +143,9 @@ describe('the home', () => {
     H.saoyisao()
     H.saoyisao()
     await microtasks()
-    expect([toasts(platform), host.opened.length]).toEqual([['scanCode:fail camera busy'], 1])
+    expect([toasts(platform), host.opened.length]).toEqual([
+      ['scanCode:fail camera busy', 'scanCode:fail cancel'],
+      1,
+    ])
   })
 })

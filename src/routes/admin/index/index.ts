@@ -5,7 +5,7 @@ import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { noAuth, readAuth, type AuthData } from '@/lib/staff'
 import { takeStatusBar } from '../status-bar'
-import { asText, isEmptyValue, isRecord, same } from '@/lib/value'
+import { isEmptyValue, isRecord, same } from '@/lib/value'
 
 /** the kinds of `show_auth` and the flag each one turns on */
 export const SHOW_AUTH = {
@@ -207,12 +207,10 @@ export function useAdminHome() {
   }
 
   function saoyisao() {
+    // a failed or cancelled scan says the scanner's own text
     app.scanCode(
       (text) => app.goto(scanTarget(text)),
-      (err) => {
-        // backing out of the scanner is no failure to tell
-        if (!asText(err?.errMsg).includes('cancel')) app.error(err?.errMsg)
-      },
+      (err) => app.error(err?.errMsg),
     )
   }
 

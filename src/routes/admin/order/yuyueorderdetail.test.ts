@@ -190,6 +190,22 @@ describe('dispatch', () => {
     expect(data('ApiAdminOrder/yuyueorderdetail').length).toBe(2)
   }) // prettier-ignore
 
+  it('a look-up reply without a status still offers its workers', async () => {
+    const { Y, s, platform } = await open()
+    platform.reply('ApiAdminOrder/getyuyuepsuser', {
+      paidantype: 1,
+      peisonguser: [{ id: 12, title: '李师傅' }],
+    })
+    Y.peisong()
+    await microtasks()
+    expect([s.loading, s.dialogPeisong, s.peisonguser2, toasts(platform)]).toEqual([
+      false,
+      true,
+      ['李师傅'],
+      [],
+    ])
+  })
+
   it('no worker to pick: says so and opens no dialog', async () => {
     const { Y, s, platform } = await open()
     platform.reply('ApiAdminOrder/getyuyuepsuser', { status: 1, paidantype: 1, peisonguser: 'none' })

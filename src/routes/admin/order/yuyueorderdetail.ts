@@ -178,7 +178,8 @@ export function useYuyueDetail() {
       (res) => {
         asking = false
         s.loading = false
-        if (!isRecord(res) || !same(res.status, 1)) {
+        // the look-up's reply names no status of its own: only a refusal or a broken reply stops it
+        if (!isRecord(res) || same(res.status, 0)) {
           return app.error(isRecord(res) && res.msg ? res.msg : BAD_REPLY)
         }
         s.peisonguser = recordList(res.peisonguser)

@@ -104,7 +104,7 @@ describe('the product page', () => {
     expect(consoleCalls()).toEqual([])
     expect(wrapper.find('.sp-name').text()).toBe('保温杯')
     expect(wrapper.find('.sp-price').text()).toBe('￥9.90')
-    expect(wrapper.findAll('.sp-pic').map((i) => i.attributes('src'))).toEqual(['a.png', 'b.png'])
+    expect(wrapper.findAll('.q-media-pic').map((i) => i.attributes('src'))).toEqual(['a.png', 'b.png'])
     expect(wrapper.findAll('.q-comment-name').map((n) => n.text())).toEqual(['甲'])
     expect(wrapper.findAll('.sp-bar-icon').map((b) => b.text())).toEqual(['购物车4', '收藏'])
   })
