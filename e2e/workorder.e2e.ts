@@ -108,7 +108,7 @@ test('a paid work order is paid at the cashier, which then shows the member thei
   await form.locator('input[name=form202]').fill('13900139000')
   await form.locator('textarea[name=form203]').fill('中山路1号')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(page).toHaveURL(/#\/pagesExt\/pay\/pay\?id=\d+&tourl=%2Factivity%2Fworkorder%2Frecord$/)
+  await expect(page).toHaveURL(/#\/pagesExt\/pay\/pay\?id=\d+&tourl=record$/)
   await expect(page.locator('.cashier-amount')).toHaveText('￥30.00')
   await payWithBalance(page, '123456')
   await expect(page.getByText('支付成功')).toBeVisible()

@@ -278,9 +278,7 @@ describe('submitting', () => {
     o.W.editorFormSubmit()
     await microtasks()
     await vi.advanceTimersByTimeAsync(100)
-    expect(o.host.opened.map((x) => x.path)).toEqual([
-      '/pagesExt/pay/pay?id=901&tourl=%2Factivity%2Fworkorder%2Frecord',
-    ])
+    expect(o.host.opened.map((x) => x.path)).toEqual(['/pagesExt/pay/pay?id=901&tourl=record'])
     expect(o.data('ApiWorkorder/formsubmit')[0]).toMatchObject({ formid: 8, price: '35.50' })
     // sent again; its reply does not come within the test
     o.p.holdReply('ApiWorkorder/formsubmit', {})

@@ -20,8 +20,9 @@ import {
 type Row = Record<string, any>
 
 export const RECORD_ROUTE = '/activity/workorder/record'
-// the cashier resolves a relative route against its own folder: it gets the record list's whole route
 export const CASHIER = '/pagesExt/pay/pay?id='
+/** the record list, named from this folder: the cashier reads it against the page that opened it */
+export const AFTER_PAY = 'record'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
 export const LOAD_FAILED = '加载失败，请稍后重试'
 export const NO_CATEGORY = '请选择工单名称'
@@ -149,8 +150,7 @@ export function useWorkorder() {
       return
     }
     if (same(r.status, 2) && !isEmptyValue(r.payorderid)) {
-      const to =
-        CASHIER + encodeURIComponent(asText(r.payorderid)) + '&tourl=' + encodeURIComponent(RECORD_ROUTE)
+      const to = CASHIER + encodeURIComponent(asText(r.payorderid)) + '&tourl=' + AFTER_PAY
       return app.subscribeMessage(() => p.setTimeout(() => app.goto(to), 100))
     }
     // a reply of another status is no success: it says what the server said, if anything

@@ -21,12 +21,17 @@ interface Setup {
   /** the pay password already typed on this page */
   paypwd?: string
   before?: (p: PlatformDouble) => void
+  /** the page below the cashier, which opened it */
+  opener?: string
 }
 
 async function setup(s: Setup = {}) {
   const c = await pageContext('/pagesExt/pay/pay?id=7', payData, {
     before: s.before,
-    prepare: ({ platform }) => platform.reply('ApiPay/pay', s.load ?? LOAD),
+    prepare: ({ platform, host }) => {
+      if (s.opener) host.push(s.opener, {})
+      platform.reply('ApiPay/pay', s.load ?? LOAD)
+    },
   })
   const { state, timers, platform, host, sent } = c
   const P = usePay(c.ctx)
@@ -152,7 +157,7 @@ describe('loading', () => {
     expect(state.typeid).toBe('0')
   })
 
-  it.each<[string, Rec, Rec, string]>([
+  it.each<[string, Rec, Rec, string, string?]>([
     ['the reply names the route', { tourl: '/pages/a/b' }, { id: '7', tourl: '/pages/x/y' }, '/pages/a/b'],
     ["a reply without one keeps the opener's", { tourl: '' }, { id: '7', tourl: '/pages/x/y' }, '/pages/x/y'],
     ['neither: the order list', { tourl: undefined }, { id: '7' }, ORDER_LIST],
@@ -169,8 +174,26 @@ describe('loading', () => {
       { id: '7' },
       '/pagesExt/pay/transfer?id=7',
     ],
-  ])('after payment: %s', async (_name, reply, opt, want) => {
-    const { P, platform, runTimers, relaunches, settle } = await setup({ load: { ...LOAD, ...reply }, opt })
+    [
+      "a bare route from the opener, in the opener's folder",
+      { tourl: '' },
+      { id: '7', tourl: 'record' },
+      '/activity/workorder/record',
+      '/activity/workorder/index',
+    ],
+    [
+      'a whole route from the opener, as it stands',
+      { tourl: '' },
+      { id: '7', tourl: '/pages/x/y' },
+      '/pages/x/y',
+      '/activity/workorder/index',
+    ],
+  ])('after payment: %s', async (_name, reply, opt, want, opener?: string) => {
+    const { P, platform, runTimers, relaunches, settle } = await setup({
+      load: { ...LOAD, ...reply },
+      opt,
+      opener,
+    })
     platform.reply('ApiPay/pay', { status: 2, msg: '支付成功' })
     P.changeradio(1)
     P.getpwd('pw')

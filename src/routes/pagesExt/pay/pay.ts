@@ -2,6 +2,7 @@
 // chosen type (through the backend and, where needed, an outside provider) and leads on to the
 // route after payment. The view binds these handlers.
 import { app } from '@/app'
+import { resolveRoute } from '@/app/navigation'
 import { createPayPwd } from '@/app/paypwd'
 import {
   NOT_HERE,
@@ -223,10 +224,22 @@ export function usePay(ctx: PayContext) {
   function onLoad(opt: Rec) {
     state.opt = opt
     // the host hands the options over decoded once
-    openerTourl = text(opt.tourl)
+    openerTourl = fromOpener(text(opt.tourl))
     state.tourl = openerTourl
     comeBack = takePaymentReturn(app, opt.id)
     getdata()
+  }
+
+  /**
+   * A bare route from the opener ("record" from the work orders) names a page of the opener's
+   * folder, not of the cashier's: it is read against the page below while that page is there.
+   */
+  function fromOpener(url: string): string {
+    if (!url || url.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(url)) return url
+    const pages = app.host.pages()
+    const own = pages.length - 1
+    const opener = pages[own]?.route === CASHIER.slice(1) ? pages[own - 1] : pages[own]
+    return opener ? resolveRoute(url, opener.route) : url
   }
 
   /** the cashier's own route with nothing but its pay order and the opener's route after payment */
