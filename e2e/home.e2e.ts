@@ -50,8 +50,11 @@ test('a block below the first screen is drawn once the member scrolls to it, and
   page,
   app,
 }) => {
-  // the clock stands still: the blocks below the first screen would otherwise come in idle time
-  await page.clock.install()
+  // the clock stands still (installed alone it runs on): the blocks below the first screen would
+  // otherwise come in the next frames and idle time
+  const start = new Date('2026-05-20T09:00:00')
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(new Date(start.getTime() + 1000))
   await app.open('/pages/index/index')
   const product = page.locator('.dp-block[data-temp="product"]')
   await expect(product).toBeVisible()
