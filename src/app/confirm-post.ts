@@ -1,8 +1,8 @@
 // A staff decision on a record in the back office (approve, refuse, mark paid, close, complete,
 // delete, pay out): ask, post, say what the server said, then reload the page a second later, or
-// after a delete go back to the page below, which reloads. Only status 1 counts as done: a
-// refusal shows its message as an error and leaves the page as it is. One decision at a time:
-// taps while one is asked, sent or waiting for its reload do nothing.
+// after a delete go back to the page below, which reloads. Only status 1 counts as done, unless
+// the action names its own rule: a refusal shows its message as an error and leaves the page as
+// it is. One decision at a time: taps while one is asked, sent or waiting for its reload do nothing.
 import { app } from '@/app'
 import { isRecord, same } from '@/lib/value'
 
@@ -14,8 +14,10 @@ export interface ConfirmPost {
   data: Record<string, unknown>
   /** a delete: the page leaves instead of reloading */
   back?: boolean
-  /** runs after a refusal's message: the server answered, but not with status 1 */
+  /** runs after a refusal's message: the server answered, but not as done */
   refused?: () => void
+  /** what counts as done, where the endpoint's rule is not status 1 */
+  ok?: (res: unknown) => boolean
 }
 
 export interface PostValue {
@@ -43,6 +45,7 @@ export function createStaffActions(page: ActionPage) {
     after: (ok: boolean) => void,
     back = false,
     refused?: () => void,
+    succeeded: (res: unknown) => boolean = (res) => isRecord(res) && same(res.status, 1),
   ) {
     if (loading) app.showLoading(loading)
     app.request(
@@ -51,7 +54,7 @@ export function createStaffActions(page: ActionPage) {
       data,
       (res) => {
         if (loading) app.showLoading(false)
-        const ok = isRecord(res) && same(res.status, 1)
+        const ok = isRecord(res) && succeeded(res)
         after(ok)
         if (!ok) {
           busy = false
@@ -87,6 +90,7 @@ export function createStaffActions(page: ActionPage) {
           () => {},
           a.back === true,
           a.refused,
+          a.ok,
         ),
       () => (busy = false),
     )

@@ -217,6 +217,13 @@ describe('the worker’s order detail', () => {
     expect([t.s.djs, t.s.psorder.isqd, t.data('ApiYuyueWorker/orderdetail').length]).toEqual(['', true, 1])
   })
 
+  it('an order the reply does not hold back shows no grab button of the page’s own making', async () => {
+    // the delay is long over by the clock, but the server says neither "may grab" nor "delayed"
+    const t = await detail(DETAIL({ createtime: 100 }, { isdelayed: 0 }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([t.s.djs, t.s.psorder.isqd, t.s.nowtime]).toEqual(['', false, 1000])
+  })
+
   it('hides the whole hours; leaving the page stops the countdown', async () => {
     const t = await detail(DETAIL({ createtime: 1000, delayedtime: 62 }, { nowtime: 1000 - 5 }))
     expect(t.s.djs).toBe('02分05秒')

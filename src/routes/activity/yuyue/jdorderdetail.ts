@@ -92,9 +92,13 @@ export function useWorkerOrder() {
       s.nowtime = seconds(res.nowtime)
       carSwitches(res, s)
       p.loaded()
-      countdown(s.nowtime)
-      if (!isEmptyValue(res.isdelayed) && !mayGrab(s.psorder)) clock.fromNow(s.nowtime, countdown)
-      else clock.stop()
+      // only an order the reply holds back counts down: whether one may be grabbed is the server's
+      s.djs = ''
+      clock.stop()
+      if (!isEmptyValue(res.isdelayed) && !mayGrab(s.psorder)) {
+        countdown(s.nowtime)
+        if (!mayGrab(s.psorder)) clock.fromNow(s.nowtime, countdown)
+      }
     })
   }
 

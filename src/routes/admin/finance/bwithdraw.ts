@@ -14,7 +14,7 @@ type Rec = Record<string, any>
 
 export const LOAD_FAILED = '加载失败，请稍后重试'
 
-export const TXSET = '/admin/finance/txset'
+const TXSET = '/admin/finance/txset'
 const ACCOUNT_PAGES: AccountPages = { alipay: TXSET, bank: TXSET }
 
 export function useBwithdraw() {

@@ -3,6 +3,7 @@
 // before they go; a negative value takes some back.
 import { app } from '@/app'
 import { createStaffActions } from '@/app/confirm-post'
+import { readReply } from '@/app/money-move'
 import { definePage } from '@/host/page'
 import type { PageState } from '@/host/types'
 import { compareDecimal, typedAdjustment } from '@/lib/money'
@@ -75,6 +76,8 @@ export function useMemberDetail() {
       question: '确定为' + who() + '充值' + amount + '元？',
       endpoint: 'ApiAdminMember/recharge',
       data: { rechargemid: mid(), rechargemoney: amount },
+      // only a refusal (status 0) fails a recharge; a reply with no status is no success either
+      ok: (res) => readReply(res).ok,
     })
   }
 

@@ -208,14 +208,21 @@ describe('the member detail', () => {
     expect([toasts(platform), data('ApiAdminMember/detail').length]).toEqual([['请输入正确的充值金额', '余额不足，不能扣除'], 1]) // prettier-ignore
   })
 
-  it('a recharge done: its message, and the record reloads a second later', async () => {
+  // only a refusal fails a recharge: any other status is done and the record reloads a second later
+  it.each<[string, unknown, string, number]>([
+    ['status 1', { status: 1, msg: '充值成功' }, '充值成功', 2],
+    ['status 2', { status: 2, msg: '已充值' }, '已充值', 2],
+    ['status "0"', { status: '0', msg: '余额不足，不能扣除' }, '余额不足，不能扣除', 1],
+    ['no status', { msg: '?' }, '?', 1],
+    ['not JSON', '<html>', '操作失败', 1],
+  ])('a recharge answered with %s', async (_name, reply, said, loads) => {
     const { D, platform, data } = await detail()
     platform.inputAnswers.push('20')
-    platform.reply('ApiAdminMember/recharge', { status: 1, msg: '充值成功' })
+    platform.reply('ApiAdminMember/recharge', reply)
     D.recharge()
     await microtasks()
     await vi.advanceTimersByTimeAsync(1000)
-    expect([toasts(platform), data('ApiAdminMember/detail').length]).toEqual([['充值成功'], 2])
+    expect([toasts(platform), data('ApiAdminMember/detail').length]).toEqual([[said], loads])
   })
 
   it('the level dialog starts on the member’s own level; "确定" sends it and the dialog closes once done', async () => {
