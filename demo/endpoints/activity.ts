@@ -1,7 +1,7 @@
 // The activity product pages on the shared activity records: the group-buy list, the product of
 // each activity (with its open teams, its bargainers, its coupons), favourites, posters, joining
 // a bargain and the member's bargain, and the group-buy orders with their writes. Which endpoint
-// a page the specification leaves open calls is our reading: "ApiCollage/getprolist",
+// a page calls that no other source names is our reading: "ApiCollage/getprolist",
 // "ApiCollage/orderlist", "…/orderdetail", "…/closeOrder", "…/orderCollect", "…/delOrder",
 // "ApiKanjia/joinin", "ApiKanjia/join", "ApiSeckill/getproductdetail".
 import { memberOf, type EndpointTable, type HandlerContext, type Reply } from '../state'
