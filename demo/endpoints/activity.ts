@@ -13,10 +13,10 @@ import {
   type ActivityOrder,
   type DemoTeam,
 } from '../fixtures/activity'
-import { couponOfferFixtures } from '../fixtures/coupons'
 import { PRODUCT_REVIEWS, detailBlocks } from '../fixtures/product-detail'
-import { merchantOf, recommendations } from './product'
+import { merchantOf, offersFor, recommendations } from './product'
 import { productDetail } from './shop'
+import { closeOrder, collectOrder } from './order'
 import { CONTROLLER } from './activity-buy'
 import { input, int, now, pageNum, pic, text, time } from './fields'
 import { moneyText } from '../money'
@@ -88,23 +88,6 @@ function openTeams(ctx: HandlerContext, kind: ActivityKind, proid: number) {
   return [...ctx.state.shop.activity.teams.values()]
     .filter((t) => t.kind === kind && t.proid === proid && t.status === 1 && t.mid !== ctx.session.mid)
     .map((t) => teamView(ctx, t))
-}
-
-/** the coupons a product page offers: the merchant's free cash and discount coupons */
-function offersFor(bid: number) {
-  return couponOfferFixtures()
-    .filter((o) => o.bid === bid && Number(o.price) === 0 && o.score === 0 && (o.type === 1 || o.type === 10))
-    .slice(0, 2)
-    .map(({ id, type, name, money, discount, minprice, price, score }) => ({
-      id,
-      type,
-      name,
-      money,
-      discount,
-      minprice,
-      price,
-      score,
-    }))
 }
 
 function pageOf(kind: ActivityKind): (ctx: HandlerContext) => Reply {
@@ -270,22 +253,9 @@ const collageOrders: EndpointTable = {
     return { status: 1, msg: '', detail: orderView(ctx, o) }
   },
 
-  'ApiCollage/closeOrder': (ctx) =>
-    write(ctx, (o) => {
-      if (o.status !== 0) return { status: 0, msg: '订单状态已改变，无法关闭' }
-      o.status = 4
-      const pay = ctx.state.shop.payorders.get(o.payorderid)
-      if (pay && pay.status === 0) ctx.state.shop.payorders.delete(pay.id)
-      return { status: 1, msg: '订单已关闭' }
-    }),
+  'ApiCollage/closeOrder': (ctx) => write(ctx, (o) => closeOrder(ctx, o)),
 
-  'ApiCollage/orderCollect': (ctx) =>
-    write(ctx, (o) => {
-      if (o.status !== 2) return { status: 0, msg: '订单状态已改变，无法收货' }
-      o.status = 3
-      o.collect_time = now()
-      return { status: 1, msg: '确认收货成功' }
-    }),
+  'ApiCollage/orderCollect': (ctx) => write(ctx, collectOrder),
 
   'ApiCollage/delOrder': (ctx) =>
     write(ctx, (o) => {

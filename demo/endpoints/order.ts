@@ -132,6 +132,23 @@ function write(ctx: HandlerContext, change: (order: DemoOrder) => Reply): Reply 
   return order ? change(order) : NO_ORDER
 }
 
+/** an unpaid order closed by its member, mall or activity: its open pay order goes with it */
+export function closeOrder(ctx: HandlerContext, o: DemoOrder): Reply {
+  if (o.status !== 0) return { status: 0, msg: '订单状态已改变，无法关闭' }
+  o.status = 4
+  const pay = ctx.state.shop.payorders.get(o.payorderid)
+  if (pay && pay.status === 0) ctx.state.shop.payorders.delete(pay.id)
+  return { status: 1, msg: '订单已关闭' }
+}
+
+/** a shipped order whose goods the member has received */
+export function collectOrder(o: DemoOrder): Reply {
+  if (o.status !== 2) return { status: 0, msg: '订单状态已改变，无法收货' }
+  o.status = 3
+  o.collect_time = now()
+  return { status: 1, msg: '确认收货成功' }
+}
+
 const refundable = (o: DemoOrder) => (o.status === 1 || o.status === 2) && [0, 3].includes(o.refund_status)
 
 function refundData(ctx: HandlerContext, order: DemoOrder) {
@@ -202,14 +219,7 @@ const order: EndpointTable = {
   'ApiOrder/detail': (ctx) => detailReply(ctx),
   'ApiOrder/getCashierOrderDetail': (ctx) => detailReply(ctx),
 
-  'ApiOrder/closeOrder': (ctx) =>
-    write(ctx, (o) => {
-      if (o.status !== 0) return { status: 0, msg: '订单状态已改变，无法关闭' }
-      o.status = 4
-      const pay = ctx.state.shop.payorders.get(o.payorderid)
-      if (pay && pay.status === 0) ctx.state.shop.payorders.delete(pay.id)
-      return { status: 1, msg: '订单已关闭' }
-    }),
+  'ApiOrder/closeOrder': (ctx) => write(ctx, (o) => closeOrder(ctx, o)),
 
   'ApiOrder/delOrder': (ctx) =>
     write(ctx, (o) => {
@@ -218,13 +228,7 @@ const order: EndpointTable = {
       return { status: 1, msg: '删除成功' }
     }),
 
-  'ApiOrder/orderCollect': (ctx) =>
-    write(ctx, (o) => {
-      if (o.status !== 2) return { status: 0, msg: '订单状态已改变，无法收货' }
-      o.status = 3
-      o.collect_time = now()
-      return { status: 1, msg: '确认收货成功' }
-    }),
+  'ApiOrder/orderCollect': (ctx) => write(ctx, collectOrder),
 
   'ApiOrder/hexiao': (ctx) =>
     write(ctx, (o) => {

@@ -53,6 +53,23 @@ export function recommendations(ctx: HandlerContext, except: DemoProduct | undef
     .map((p) => productItem(ctx.origin, p))
 }
 
+/** the coupons a product page offers: the merchant's free cash and discount coupons */
+export function offersFor(bid: number) {
+  return couponOfferFixtures()
+    .filter((o) => o.bid === bid && Number(o.price) === 0 && o.score === 0 && (o.type === 1 || o.type === 10))
+    .slice(0, 2)
+    .map(({ id, type, name, money, discount, minprice, price, score }) => ({
+      id,
+      type,
+      name,
+      money,
+      discount,
+      minprice,
+      price,
+      score,
+    }))
+}
+
 const product: EndpointTable = {
   'ApiShop/product': (ctx) => {
     const p = productOf(ctx.state.shop, ctx.query.id ?? ctx.body.id)
@@ -62,21 +79,7 @@ const product: EndpointTable = {
     const good = reviews.filter((r) => r.score >= 4).length
     const stores = (extra.stores ?? []).map((id) => store(ctx, id)).filter((s) => s !== undefined)
     const mid = ctx.session.mid
-    const coupons = couponOfferFixtures()
-      .filter(
-        (o) => o.bid === p.bid && Number(o.price) === 0 && o.score === 0 && (o.type === 1 || o.type === 10),
-      )
-      .slice(0, 2)
-      .map(({ id, type, name, money, discount, minprice, price, score }) => ({
-        id,
-        type,
-        name,
-        money,
-        discount,
-        minprice,
-        price,
-        score,
-      }))
+    const coupons = offersFor(p.bid)
     return {
       status: 1,
       msg: '',
